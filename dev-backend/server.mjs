@@ -1,0 +1,300 @@
+// Demo back-end: speaks the app's API with seeded sample data, plus admin
+// routes (outside /api/) that let end-to-end tests examine and break it.
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+export const CORS_HEADERS = Object.freeze({
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Groups, User-Id, App-Version, Language, Authorization',
+  'Access-Control-Max-Age': '600',
+});
+
+export const FAULT_MODES = Object.freeze(['status', 'drop', 'html', 'empty', 'notjson']);
+
+const HTML_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>';
+
+/** Helper for handlers: HTTP 200 with the app's envelope. */
+export function ok(message) {
+  return { status: 200, body: { status: 200, message } };
+}
+
+/** Helper for handlers: an error envelope whose status matches the HTTP status. */
+export function fail(httpStatus, text) {
+  return { status: httpStatus, body: { status: httpStatus, message: text } };
+}
+
+/** Reads PORT and DEMO_CODE; throws on a port that is not a number so typos surface at start. */
+export function configFromEnv(env = process.env) {
+  const port = env.PORT === undefined || env.PORT === '' ? 3000 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be an integer between 0 and 65535, got "${env.PORT}"`);
+  }
+  return { port, demoCode: env.DEMO_CODE || '1234' };
+}
+
+function loadFixtures(dir) {
+  const seed = {};
+  if (!fs.existsSync(dir)) return seed;
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+    seed[file.slice(0, -'.json'.length)] = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+  }
+  return seed;
+}
+
+function routeModuleFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs') && !f.startsWith('_'))
+    .sort()
+    .map((f) => path.join(dir, f));
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(raw) {
+  if (raw.trim() === '') return { valid: true, value: null };
+  try {
+    return { valid: true, value: JSON.parse(raw) };
+  } catch {
+    return { valid: false, value: raw };
+  }
+}
+
+function send(res, { status, body, headers = {} }) {
+  let payload = '';
+  let type = 'application/json; charset=utf-8';
+  if (typeof body === 'string') {
+    payload = body;
+    type = 'text/plain; charset=utf-8';
+  } else if (body !== undefined) {
+    payload = JSON.stringify(body);
+  }
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(payload),
+    ...headers,
+  });
+  res.end(payload);
+}
+
+function validateFault(input) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) return 'Fault must be a JSON object';
+  const { method, path: p, mode, status = 500, times } = input;
+  if (typeof p !== 'string' || !p.startsWith('/')) return 'Fault needs a "path" starting with "/"';
+  if (!FAULT_MODES.includes(mode)) return `Fault "mode" must be one of ${FAULT_MODES.join(', ')}`;
+  if (method !== undefined && (typeof method !== 'string' || method === '')) return 'Fault "method" must be a string';
+  if (!Number.isInteger(status) || status < 100 || status > 599) return 'Fault "status" must be an HTTP status';
+  if (times !== undefined && (!Number.isInteger(times) || times < 1)) return 'Fault "times" must be a positive integer';
+  return null;
+}
+
+/**
+ * options: config (merged over env settings), routesDir, fixturesDir,
+ * maxRequests (recording cap), log (for handler faults).
+ */
+export function createServer(options = {}) {
+  const config = { ...configFromEnv(process.env), ...options.config };
+  const routesDir = options.routesDir ?? path.join(HERE, 'routes');
+  const fixturesDir = options.fixturesDir ?? path.join(HERE, 'fixtures');
+  const maxRequests = options.maxRequests ?? 2000;
+  const log = options.log ?? ((...args) => console.error(...args));
+
+  // One object for the server's lifetime: modules keep a reference, reset refills it.
+  const state = loadFixtures(fixturesDir);
+  let seed = structuredClone(state);
+  const routes = new Map(); // path -> Map(method -> handler)
+  let recorded = [];
+  let faults = [];
+
+  function route(method, routePath, handler) {
+    const m = String(method).toUpperCase();
+    if (typeof routePath !== 'string' || !routePath.startsWith('/api/')) {
+      throw new Error(`Route path must start with "/api/": ${routePath}`);
+    }
+    if (typeof handler !== 'function') throw new Error(`Route ${m} ${routePath} needs a handler`);
+    const byMethod = routes.get(routePath) ?? new Map();
+    if (byMethod.has(m)) throw new Error(`Route ${m} ${routePath} registered twice`);
+    byMethod.set(m, handler);
+    routes.set(routePath, byMethod);
+  }
+
+  function reset() {
+    for (const key of Object.keys(state)) delete state[key];
+    Object.assign(state, structuredClone(seed));
+    recorded = [];
+    faults = [];
+  }
+
+  const ready = (async () => {
+    for (const file of routeModuleFiles(routesDir)) {
+      const mod = await import(pathToFileURL(file).href);
+      if (typeof mod.register !== 'function') throw new Error(`${file} does not export register()`);
+      await mod.register({ route, ok, fail, state, config });
+    }
+    // Data a module derives while registering is part of the seed too.
+    seed = structuredClone(state);
+  })();
+  // Surfaced by listen(); avoid an unhandled rejection before that.
+  ready.catch(() => {});
+
+  function takeFault(method, p) {
+    const fault = faults.find((f) => f.path === p && (f.method === undefined || f.method === method));
+    if (!fault) return null;
+    if (fault.remaining !== undefined && --fault.remaining === 0) faults = faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  function applyFault(fault, req, res) {
+    switch (fault.mode) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'status':
+        return send(res, { status: fault.status, body: { status: fault.status, message: 'Internal error' } });
+      case 'html':
+        return send(res, { status: 502, body: HTML_ERROR_PAGE, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+      case 'empty':
+        return send(res, { status: 200, body: undefined });
+      case 'notjson':
+        return send(res, { status: 200, body: 'Service temporarily unavailable, please retry later.' });
+    }
+  }
+
+  function handleAdmin(req, url, parsed) {
+    const key = `${req.method} ${url.pathname}`;
+    switch (key) {
+      case 'GET /__admin/requests': {
+        const p = url.searchParams.get('path');
+        const m = url.searchParams.get('method');
+        return {
+          status: 200,
+          body: recorded.filter((r) => (p === null || r.path === p) && (m === null || r.method === m.toUpperCase())),
+        };
+      }
+      case 'DELETE /__admin/requests':
+        recorded = [];
+        return ok('Requests cleared');
+      case 'GET /__admin/faults':
+        return { status: 200, body: faults };
+      case 'POST /__admin/faults': {
+        if (!parsed.valid) return fail(400, 'Bad request');
+        const problem = validateFault(parsed.value);
+        if (problem) return fail(400, problem);
+        const { method, path: p, mode, status = 500, times } = parsed.value;
+        const fault = { method: method?.toUpperCase(), path: p, mode, status, remaining: times };
+        faults.push(fault);
+        return ok(fault);
+      }
+      case 'DELETE /__admin/faults':
+        faults = [];
+        return ok('Faults cleared');
+      case 'POST /__admin/reset':
+        reset();
+        return ok('Reset');
+      default:
+        return fail(404, 'Not found');
+    }
+  }
+
+  async function handle(req, res) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url, 'http://localhost');
+    const raw = await readBody(req);
+    const parsed = parseJson(raw);
+    if (url.pathname.startsWith('/__admin/')) return send(res, handleAdmin(req, url, parsed));
+
+    const query = Object.fromEntries(url.searchParams);
+    const headers = { ...req.headers };
+    recorded.push({
+      time: new Date().toISOString(),
+      method: req.method,
+      path: url.pathname,
+      query,
+      headers,
+      body: structuredClone(parsed.value),
+    });
+    if (recorded.length > maxRequests) recorded.splice(0, recorded.length - maxRequests);
+
+    const fault = takeFault(req.method, url.pathname);
+    if (fault) return applyFault(fault, req, res);
+    if (!parsed.valid) return send(res, fail(400, 'Bad request'));
+
+    await ready;
+    const byMethod = routes.get(url.pathname);
+    if (!byMethod) return send(res, fail(404, 'Not found'));
+    const handler = byMethod.get(req.method);
+    if (!handler) {
+      const allow = [...byMethod.keys(), 'OPTIONS'].join(', ');
+      return send(res, { ...fail(405, 'Method not allowed'), headers: { Allow: allow } });
+    }
+    const result = await handler(req, { query, body: parsed.value, headers, state, config });
+    if (!result || !Number.isInteger(result.status)) {
+      throw new Error(`Handler for ${req.method} ${url.pathname} returned no {status, body}`);
+    }
+    send(res, result);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      log(`Demo back-end: ${req.method} ${req.url} failed:`, err);
+      if (!res.headersSent) send(res, { status: 500, body: { status: 500, message: 'Internal error' } });
+      else res.destroy();
+    });
+  });
+
+  return {
+    server,
+    state,
+    config,
+    ready,
+    reset,
+    async listen(port = config.port, host = '127.0.0.1') {
+      await ready;
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      return server.address().port;
+    },
+    close() {
+      return new Promise((resolve) => {
+        if (!server.listening) return resolve();
+        server.close(() => resolve());
+        // Busy connections would otherwise hold close() open.
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const app = createServer();
+  const port = await app.listen();
+  console.log(`Demo back-end on http://127.0.0.1:${port}`);
+  const stop = () => app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

@@ -1,0 +1,37 @@
+// Runs the Angular CLI for one brand: BRAND picks the brand (default orvanta),
+// API_URL the back-end address. Usage: node scripts/ng.mjs build|serve|test [ng args]
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { BuildSettingsError, writeBuildSettings } from './build-settings.mjs';
+
+const require = createRequire(import.meta.url);
+
+export function prepare(env = process.env) {
+  try {
+    return writeBuildSettings(env);
+  } catch (err) {
+    if (err instanceof BuildSettingsError) {
+      console.error(`Build refused: ${err.message}`);
+      process.exit(2);
+    }
+    throw err;
+  }
+}
+
+export function runNg(args, env = process.env) {
+  const cli = require.resolve('@angular/cli/bin/ng.js');
+  const result = spawnSync(process.execPath, [cli, ...args], { stdio: 'inherit', env });
+  return result.status ?? 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [command = 'build', ...rest] = process.argv.slice(2);
+  const { brand } = prepare();
+  const args = [command];
+  if (command === 'build') args.push('--configuration', `production,${brand}`);
+  if (command === 'serve') args.push('--configuration', `development,${brand}`);
+  if (command === 'build') console.log(`Building brand "${brand}" into dist/${brand}/browser`);
+  args.push(...rest);
+  if (command === 'build') args.push('--output-path', `dist/${brand}`);
+  process.exit(runNg(args));
+}

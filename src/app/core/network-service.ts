@@ -1,0 +1,48 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, map, of } from 'rxjs';
+import { DevicePlatform } from './device/device-platform';
+import { NetworkInformation } from './device/network-information';
+import { SharedService } from './shared-service';
+
+@Injectable({ providedIn: 'root' })
+export class NetworkService {
+  private readonly http = inject(HttpClient);
+  private readonly network = inject(NetworkInformation);
+  private readonly platform = inject(DevicePlatform);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly shared = inject(SharedService);
+  private readonly translate = inject(TranslateService);
+
+  isOnline(): boolean {
+    if (!this.platform.isDevice()) return this.network.browserOnline();
+    const type = this.network.connectionType();
+    return type !== 'unknown' && type !== 'none';
+  }
+
+  /** True when the back-end answers its connectivity check with 200; never fails. */
+  connected(): Observable<boolean> {
+    if (!this.isOnline()) return of(false);
+    return this.http
+      .get(`${this.shared.url}/api/tools/connectivity_check`, { observe: 'response', responseType: 'text' })
+      .pipe(
+        map((res) => res.status === 200),
+        catchError(() => of(false)),
+      );
+  }
+
+  /** Tells the user when the back-end cannot be reached. */
+  checkInternet(): void {
+    this.connected().subscribe(async (ok) => {
+      if (ok) return;
+      const toast = await this.toastCtrl.create({
+        message: this.translate.instant('common.error_connect'),
+        duration: 3000,
+        position: 'bottom',
+      });
+      await toast.present();
+    });
+  }
+}

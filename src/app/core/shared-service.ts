@@ -1,0 +1,24 @@
+import { Injectable } from '@angular/core';
+import { BUILD_SETTINGS } from './build-settings';
+
+export interface TabsParams {
+  reviewsTab?: { openReview: string | number | null };
+}
+
+/** Values shared by every page and service of one run; nothing here is persisted. */
+@Injectable({ providedIn: 'root' })
+export class SharedService {
+  /** The back-end base address, a build setting (API_URL). */
+  readonly url: string = BUILD_SETTINGS.apiUrl;
+  approximateLocation = false;
+  tabsParams?: TabsParams;
+
+  /** Countdown text: 59 → "00:59", 65 → "01:05", 6000 → "100:00". */
+  formatTime(seconds: number): string {
+    const whole = Math.max(0, Math.floor(seconds));
+    const minutes = Math.floor(whole / 60);
+    const rest = whole - minutes * 60;
+    const pad = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+    return `${pad(minutes)}:${pad(rest)}`;
+  }
+}
