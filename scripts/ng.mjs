@@ -2,7 +2,7 @@
 // API_URL the back-end address. Usage: node scripts/ng.mjs build|serve|test [ng args]
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { BuildSettingsError, writeBuildSettings } from './build-settings.mjs';
+import { BuildSettingsError, defineArgs, writeBuildSettings } from './build-settings.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -26,8 +26,10 @@ export function runNg(args, env = process.env) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [command = 'build', ...rest] = process.argv.slice(2);
-  const { brand } = prepare();
+  const settings = prepare();
+  const { brand } = settings;
   const args = [command];
+  if (command === 'build' || command === 'serve') args.push(...defineArgs(settings));
   if (command === 'build') args.push('--configuration', `production,${brand}`);
   if (command === 'serve') args.push('--configuration', `development,${brand}`);
   if (command === 'build') console.log(`Building brand "${brand}" into dist/${brand}/browser`);

@@ -1,12 +1,20 @@
 // npm test: type check, unit tests, production builds, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-const e2eBrands = ['orvanta', 'lumetra'];
+// Named one by one: given a folder, Node's runner would also run this very script.
+const nodeTests = ['scripts', 'dev-backend'].flatMap((dir) =>
+  readdirSync(dir, { recursive: true })
+    .filter((f) => String(f).endsWith('.test.mjs'))
+    .map((f) => join(dir, String(f))),
+);
+
 const steps = [
   ['type check of e2e files', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.e2e.json', '--noEmit']],
-  ['script and demo back-end tests', ['--test', 'scripts/', 'dev-backend/']],
+  ['script and demo back-end tests', ['--test', ...nodeTests]],
   ['unit tests', ['scripts/ng.mjs', 'test']],
-  ...e2eBrands.map((brand) => [`production build (${brand})`, ['scripts/ng.mjs', 'build'], { BRAND: brand, API_URL: 'http://127.0.0.1:3100' }]),
+  ['production builds of the e2e brands', ['scripts/e2e-build.mjs']],
   ['end-to-end tests', ['node_modules/@playwright/test/cli.js', 'test']],
 ];
 

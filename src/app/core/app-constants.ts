@@ -1,8 +1,7 @@
-import { BUILD_SETTINGS } from './build-settings';
 
 /** Build constants and the names of every key in the device store. Never instantiated. */
 export abstract class AppConstants {
-  static readonly BRAND: string = BUILD_SETTINGS.brand;
+  static readonly BRAND: string = ORVANTA_BRAND;
   /** Sent as the `test` query parameter: text, never a boolean. */
   static readonly IS_TEST = 'false';
   static readonly LANGUAGES: readonly string[] = ['uk', 'ru', 'ro', 'cs'];

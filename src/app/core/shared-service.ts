@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { BUILD_SETTINGS } from './build-settings';
 
 export interface TabsParams {
   reviewsTab?: { openReview: string | number | null };
@@ -9,7 +8,7 @@ export interface TabsParams {
 @Injectable({ providedIn: 'root' })
 export class SharedService {
   /** The back-end base address, a build setting (API_URL). */
-  readonly url: string = BUILD_SETTINGS.apiUrl;
+  readonly url: string = ORVANTA_API_URL;
   approximateLocation = false;
   tabsParams?: TabsParams;
 

@@ -1,0 +1,12 @@
+// Production builds of the brands the end-to-end suite serves, against its demo back-end.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+const ports = JSON.parse(readFileSync(new URL('../e2e/ports.json', import.meta.url), 'utf8'));
+for (const brand of Object.keys(ports.brands)) {
+  const run = spawnSync(process.execPath, ['scripts/ng.mjs', 'build'], {
+    stdio: 'inherit',
+    env: { ...process.env, BRAND: brand, API_URL: `http://127.0.0.1:${ports.backend}` },
+  });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}

@@ -1,0 +1,4 @@
+/** The brand key of this build (set by the build; "orvanta" by default). */
+declare const ORVANTA_BRAND: string;
+/** The back-end base address of this build (API_URL). */
+declare const ORVANTA_API_URL: string;
