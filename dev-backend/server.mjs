@@ -120,10 +120,17 @@ export function createServer(options = {}) {
   let recorded = [];
   let faults = [];
 
-  function route(method, routePath, handler) {
+  // `outsideApi` lets a module stand in for another service the app calls
+  // (the deep-link web API); the admin paths stay reserved.
+  function route(method, routePath, handler, { outsideApi = false } = {}) {
     const m = String(method).toUpperCase();
-    if (typeof routePath !== 'string' || !routePath.startsWith('/api/')) {
-      throw new Error(`Route path must start with "/api/": ${routePath}`);
+    const allowed = outsideApi
+      ? typeof routePath === 'string' && routePath.startsWith('/') && !routePath.startsWith('/__admin/')
+      : typeof routePath === 'string' && routePath.startsWith('/api/');
+    if (!allowed) {
+      throw new Error(
+        outsideApi ? `Route path must start with "/" outside "/__admin/": ${routePath}` : `Route path must start with "/api/": ${routePath}`,
+      );
     }
     if (typeof handler !== 'function') throw new Error(`Route ${m} ${routePath} needs a handler`);
     const byMethod = routes.get(routePath) ?? new Map();

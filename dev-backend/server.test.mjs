@@ -294,6 +294,16 @@ describe('route modules and fixtures', () => {
     assert.deepEqual(app.state.items.list, [{ name: 'seed', tags: ['x'] }]);
   });
 
+  test('a module may stand in for another service outside /api/ when it asks to', async (t) => {
+    const source = `export function register({ route }) {
+      route('GET', '/v1/url', (req, ctx) => ({ status: 200, body: { url: ctx.query.url } }), { outsideApi: true });
+    }`;
+    const { call } = await start(t, tempBackend(t, { 'routes/other.mjs': source }));
+    const res = await call({ path: '/v1/url?url=x' });
+    assert.deepEqual([res.status, res.json], [200, { url: 'x' }]);
+    assert.equal((await call({ path: '/__admin/requests?path=/v1/url' })).json.length, 1);
+  });
+
   for (const p of ['/api/items/boom', '/api/items/async-boom', '/api/items/nothing']) {
     test(`a faulty handler (${p}) gives a 500 envelope and the server keeps running`, async (t) => {
       const logged = [];
@@ -311,6 +321,7 @@ describe('route modules and fixtures', () => {
     ['a duplicate route', `export function register({ route }) { route('GET', '/api/a', () => {}); route('get', '/api/a', () => {}); }`, /twice/],
     ['a path outside /api/', `export function register({ route }) { route('GET', '/a', () => {}); }`, /\/api\//],
     ['no register export', `export const x = 1;`, /register/],
+    ['an admin path outside /api/', `export function register({ route }) { route('GET', '/__admin/x', () => {}, { outsideApi: true }); }`, /__admin/],
   ];
   for (const [name, source, message] of broken) {
     test(`listen rejects a module with ${name}`, async (t) => {

@@ -8,7 +8,8 @@ test('the app loads with its title, manifest and no console errors', async ({ pa
   const errors = watchErrors(page);
   await openApp(page);
   await expect(page).toHaveTitle('Orvanta');
-  await expect(page.locator('.vq-button-gradient')).toBeVisible();
+  // The sign-in screen is the root page of a first start.
+  await expect(page.locator('page-login .vq-button-gradient')).toBeVisible();
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await page.request.get(`${appUrl()}/${manifestHref}`)).json();
   expect(manifest).toMatchObject({
@@ -33,7 +34,7 @@ test('the app loads with its title, manifest and no console errors', async ({ pa
 test('brand builds differ in theme colour', async ({ page }) => {
   const colourOf = async (brand: string) => {
     await openApp(page, brand);
-    const button = page.locator('.vq-button-gradient');
+    const button = page.locator('page-login .vq-button-gradient');
     await expect(button).toBeVisible();
     return button.evaluate((el) => getComputedStyle(el).backgroundImage);
   };

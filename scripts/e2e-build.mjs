@@ -6,7 +6,13 @@ const ports = JSON.parse(readFileSync(new URL('../e2e/ports.json', import.meta.u
 for (const brand of Object.keys(ports.brands)) {
   const run = spawnSync(process.execPath, ['scripts/ng.mjs', 'build'], {
     stdio: 'inherit',
-    env: { ...process.env, BRAND: brand, API_URL: `http://127.0.0.1:${ports.backend}` },
+    env: {
+      ...process.env,
+      BRAND: brand,
+      API_URL: `http://127.0.0.1:${ports.backend}`,
+      // The demo back-end under another host name, as the deep-link web API is another host.
+      DEEP_LINK_API_URL: `http://localhost:${ports.backend}`,
+    },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }

@@ -2,3 +2,5 @@
 declare const ORVANTA_BRAND: string;
 /** The back-end base address of this build (API_URL). */
 declare const ORVANTA_API_URL: string;
+/** The deep-link service's web API address of this build (DEEP_LINK_API_URL). */
+declare const ORVANTA_DEEP_LINK_API_URL: string;

@@ -7,4 +7,6 @@ import { PageRef } from './navigation-service';
 export const Pages = {
   LoginPage: () => import('../account/login-page').then((m) => m.LoginPage),
   InitiatePage: () => import('./shell/initiate-page').then((m) => m.InitiatePage),
+  UiDemoPage: () => import('./ui/ui-demo-page').then((m) => m.UiDemoPage),
+  ModalSelectComponent: () => import('./ui/modal-select-component').then((m) => m.ModalSelectComponent),
 } satisfies Record<string, PageRef>;

@@ -1,9 +1,24 @@
 import { Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { AppExit } from './app-exit';
 import { AppInfo } from './app-info';
+import { AppLifecycle } from './app-lifecycle';
+import { DeepLinkClient, LinkData } from './deep-link-client';
+import { DeviceFacts, DeviceFactsRecord } from './device-facts';
+import { DeviceLanguages } from './device-languages';
 import { DevicePlatform, PlatformKind } from './device-platform';
+import { HardwareBackButton } from './hardware-back-button';
 import { ConnectionType, NetworkInformation } from './network-information';
+import { OrientationLock, ScreenOrientation } from './screen-orientation';
+import { SplashScreen } from './splash-screen';
+import { StatusBar, StatusBarStyle } from './status-bar';
 
-/** In-memory platform for tests: set `kind` to act as a browser or a device build. */
+/**
+ * In-memory devices for tests and for the simulated device: each fake records
+ * what the app asked of it and lets the caller play the device's part.
+ */
+
+/** Set `kind` to act as a browser or a device build. */
 @Injectable()
 export class FakeDevicePlatform extends DevicePlatform {
   kind: PlatformKind = 'browser';
@@ -38,5 +53,96 @@ export class FakeAppInfo extends AppInfo {
     this.calls++;
     if (this.pending) return this.pending;
     return this.version === null ? Promise.reject(new Error('not implemented')) : Promise.resolve(this.version);
+  }
+}
+
+@Injectable()
+export class FakeDeviceLanguages extends DeviceLanguages {
+  languages: readonly string[] | null = null;
+
+  preferred(): Promise<readonly string[] | null> {
+    return Promise.resolve(this.languages);
+  }
+}
+
+@Injectable()
+export class FakeStatusBar extends StatusBar {
+  readonly styles: StatusBarStyle[] = [];
+
+  setStyle(style: StatusBarStyle): Promise<void> {
+    this.styles.push(style);
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class FakeSplashScreen extends SplashScreen {
+  hidden = 0;
+
+  hide(): Promise<void> {
+    this.hidden++;
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class FakeScreenOrientation extends ScreenOrientation {
+  readonly locks: OrientationLock[] = [];
+
+  lock(orientation: OrientationLock): Promise<void> {
+    this.locks.push(orientation);
+    return Promise.resolve();
+  }
+}
+
+@Injectable()
+export class FakeHardwareBackButton extends HardwareBackButton {
+  private readonly subject = new Subject<void>();
+  readonly presses$: Observable<void> = this.subject.asObservable();
+
+  press(): void {
+    this.subject.next();
+  }
+}
+
+@Injectable()
+export class FakeAppExit extends AppExit {
+  exits = 0;
+
+  exitApp(): void {
+    this.exits++;
+  }
+}
+
+@Injectable()
+export class FakeAppLifecycle extends AppLifecycle {
+  private readonly subject = new Subject<void>();
+  readonly resume$: Observable<void> = this.subject.asObservable();
+
+  resume(): void {
+    this.subject.next();
+  }
+}
+
+@Injectable()
+export class FakeDeepLinkClient extends DeepLinkClient {
+  /** What the next request yields; an Error rejects. */
+  next: LinkData | Error = {};
+  requests = 0;
+
+  linkData(): Promise<LinkData> {
+    this.requests++;
+    const answer = this.next;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(structuredClone(answer));
+  }
+}
+
+@Injectable()
+export class FakeDeviceFacts extends DeviceFacts {
+  /** Null rejects, as a browser does. */
+  record: DeviceFactsRecord | null = { manufacturer: 'Google', model: 'Pixel 8', platform: 'Android', osVersion: '14' };
+
+  facts(): Promise<DeviceFactsRecord> {
+    return this.record ? Promise.resolve({ ...this.record }) : Promise.reject(new Error('not implemented'));
   }
 }

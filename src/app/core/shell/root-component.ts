@@ -1,43 +1,194 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonApp, IonContent } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AuthService } from '../../account/auth-service';
+import { AppConstants } from '../app-constants';
+import { BackButtonRule } from '../back-button-rule';
 import { BrandingService } from '../branding-service';
-import { NetworkService } from '../network-service';
+import { DeepLinkService } from '../deep-link-service';
+import { AppLifecycle } from '../device/app-lifecycle';
+import { DeepLinkClient, isClickedLink } from '../device/deep-link-client';
+import { DeviceLanguages } from '../device/device-languages';
+import { DevicePlatform } from '../device/device-platform';
+import { HardwareBackButton } from '../device/hardware-back-button';
+import { ScreenOrientation } from '../device/screen-orientation';
+import { SplashScreen } from '../device/splash-screen';
+import { StatusBar } from '../device/status-bar';
+import { Logger } from '../logger';
+import { NavigationService, PageRef } from '../navigation-service';
+import { Pages } from '../pages';
+import { StorageService } from '../storage-service';
 
+/**
+ * The app's root: chooses the language, starts the platform services and the
+ * back-button rule, publishes the link that opened the app, and picks the first
+ * page from the stored credentials alone (the start never waits for the network).
+ * Its view is the root navigation stack, empty until `rootPage` is set.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonContent, TranslatePipe],
+  imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-app>
-      <ion-content class="vq-app-background">
-        <div class="start">
-          <img class="logo" [src]="'assets/brands/' + brand.title + '/login_logo.png'" alt="" />
-          <img class="loader" [src]="'assets/brands/' + brand.title + '/loading.svg'" alt="" />
-          @if (online() === false) {
-            <p class="offline">{{ 'common.error_connect' | translate }}</p>
-          }
-          <button class="vq-button vq-button-gradient" type="button">{{ 'common.continue' | translate }}</button>
-        </div>
-      </ion-content>
-    </ion-app>
-  `,
-  styles: `
-    .start { display: flex; flex-direction: column; align-items: center; gap: 24px; padding: 48px 24px; }
-    .logo { max-width: 70%; }
-    .loader { width: 48px; height: 48px; }
-    .offline { color: #fff; }
-  `,
+  template: `<ion-app><ion-nav /></ion-app>`,
 })
-export class RootComponent implements OnInit {
-  private readonly network = inject(NetworkService);
+export class RootComponent implements AfterViewInit {
+  private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(DevicePlatform);
   private readonly translate = inject(TranslateService);
-  protected readonly brand = inject(BrandingService).settings;
-  protected readonly online = signal<boolean | undefined>(undefined);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly screenOrientation = inject(ScreenOrientation);
+  private readonly deviceLanguages = inject(DeviceLanguages);
+  private readonly backButton = inject(HardwareBackButton);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly deepLinkClient = inject(DeepLinkClient);
+  private readonly storageService = inject(StorageService);
+  private readonly deepLinkService = inject(DeepLinkService);
+  private readonly authService = inject(AuthService);
+  private readonly brand = inject(BrandingService);
+  private readonly backButtonRule = inject(BackButtonRule);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly rootNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
-  ngOnInit(): void {
-    this.translate.setFallbackLang(this.brand.defaultLanguage);
-    this.translate.use(this.brand.defaultLanguage);
-    this.network.connected().subscribe((ok) => this.online.set(ok));
+  /** The root stack's first page; unset until the start decision is made. */
+  rootPage: PageRef | null = null;
+  private backButtonRegistered = false;
+  /** Settles when the start has chosen the root page (for tests and the simulated device). */
+  readonly started: Promise<void>;
+
+  constructor() {
+    // The brand's default language is the translation fallback from the app's wiring on (provideAppTranslation).
+    this.started = this.chooseLanguage()
+      .then(() => this.initializeApp())
+      .catch((err) => this.logger.error('Start failed', err));
   }
+
+  /** Back presses on the first tab's root page within the exit window: 0 or 1. */
+  get counter(): number {
+    return this.backButtonRule.counter;
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attachRoot(this.rootNav().nativeElement);
+  }
+
+  /** Platform start-up, once the language is chosen. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.statusBar.setStyle('light-content').catch((err) => this.logger.warn('Status bar not styled', err));
+    await this.splashScreen.hide().catch((err) => this.logger.warn('Splash screen not hidden', err));
+    if (this.platform.isDevice()) {
+      this.screenOrientation.lock('portrait-primary').catch((err) => this.logger.warn('Portrait lock failed', err));
+      this.registerBackButtonAction();
+      void this.branchInit();
+    }
+    await this.initStateApp();
+    this.lifecycle.resume$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.branchInit());
+  }
+
+  registerBackButtonAction(): void {
+    if (this.backButtonRegistered) return;
+    this.backButtonRegistered = true;
+    this.backButton.presses$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.backButtonRule.press());
+  }
+
+  /** Chooses the first page and publishes the first auth status, from the store alone. */
+  async initStateApp(): Promise<void> {
+    const read = (key: string) =>
+      this.storageService.getValue<unknown>(key).catch((err) => {
+        this.logger.warn('Store read failed', key, err);
+        return null;
+      });
+    const [key, token, phone, noAuth] = await Promise.all([
+      read(AppConstants.STORAGE_QR),
+      read(AppConstants.STORAGE_TOKEN),
+      read(AppConstants.STORAGE_PHONE),
+      read(AppConstants.STORAGE_NO_AUTH),
+    ]);
+    let status: boolean;
+    if (noAuth === true || noAuth === 'true' || this.brand.settings.skipAuth) {
+      this.rootPage = Pages.InitiatePage;
+      status = false;
+    } else if (filled(token) && filled(key) && filled(phone)) {
+      this.rootPage = Pages.InitiatePage;
+      status = true;
+    } else {
+      this.rootPage = Pages.LoginPage;
+      status = false;
+    }
+    try {
+      await this.navigation.setRoot(this.rootPage);
+    } finally {
+      this.authService.setAuthStatus(status);
+    }
+  }
+
+  /** Publishes the link that opened the app (iOS and Android only). */
+  async branchInit(): Promise<void> {
+    if (!this.platform.is('ios') && !this.platform.is('android')) return;
+    try {
+      const data = await this.deepLinkClient.linkData();
+      if (isClickedLink(data)) this.deepLinkService.setLink(data);
+    } catch (err) {
+      this.logger.warn('Deep-link client failed', err);
+    }
+  }
+
+  presentToast(): Promise<void> {
+    return this.backButtonRule.presentToast();
+  }
+
+  /**
+   * The stored language, else at first start the first device language the app
+   * speaks, else the brand's default; stored only once its dictionary loaded.
+   */
+  private async chooseLanguage(): Promise<void> {
+    const stored = await this.storageService.getValue<unknown>(AppConstants.STORAGE_LANG).catch((err) => {
+      this.logger.warn('Stored language not read', err);
+      return null;
+    });
+    if (typeof stored === 'string' && stored) {
+      await this.useLanguage(stored);
+      return;
+    }
+    const chosen = await this.firstStartLanguage();
+    if ((await this.useLanguage(chosen)) !== chosen) return;
+    await this.storageService
+      .setValue(AppConstants.STORAGE_LANG, chosen)
+      .catch((err) => this.logger.warn('Language not stored', err));
+  }
+
+  private async firstStartLanguage(): Promise<string> {
+    const preferred = await this.deviceLanguages.preferred().catch(() => null);
+    for (const language of preferred ?? []) {
+      const code = String(language).slice(0, 2).toLowerCase();
+      if (AppConstants.LANGUAGES.includes(code)) return code;
+    }
+    return this.brand.settings.defaultLanguage;
+  }
+
+  /**
+   * Makes `language` current once its dictionary loaded. A dictionary that fails
+   * leaves the brand's default language current instead, and when that fails too
+   * the texts show as keys: the app never stays blank. Yields what became current.
+   */
+  private async useLanguage(language: string): Promise<string | null> {
+    const fallback = this.brand.settings.defaultLanguage;
+    for (const candidate of language === fallback ? [language] : [language, fallback]) {
+      try {
+        await firstValueFrom(this.translate.use(candidate));
+        return candidate;
+      } catch (err) {
+        this.logger.warn(`Dictionary "${candidate}" not loaded`, err);
+      }
+    }
+    return null;
+  }
+}
+
+function filled(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value).trim() !== '';
 }

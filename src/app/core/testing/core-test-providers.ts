@@ -4,26 +4,22 @@ import { EnvironmentProviders, Provider, importProvidersFrom, provideZonelessCha
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateNoOpLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { HEADER_CHAIN } from '../../app-config';
+import { HEADER_CHAIN, IONIC_CONFIG } from '../../app-config';
 import { BRAND_KEY } from '../branding-service';
-import { AppInfo } from '../device/app-info';
-import { DevicePlatform } from '../device/device-platform';
-import { FakeAppInfo, FakeDevicePlatform, FakeNetworkInformation } from '../device/fake-device';
-import { NetworkInformation } from '../device/network-information';
+import { fakeDeviceProviders } from '../device/provide-device';
 
 /** The app's core wiring with fakes for the device and a testing back-end. */
 export function coreTestProviders(options: { brand?: string } = {}): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
-    provideIonicAngular({}),
+    provideIonicAngular(IONIC_CONFIG),
     provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
     ...HEADER_CHAIN.map((useClass) => ({ provide: HTTP_INTERCEPTORS, useClass, multi: true })),
     importProvidersFrom(IonicStorageModule.forRoot({ name: 'orvanta-test' })),
     provideTranslateService({ loader: provideTranslateLoader(TranslateNoOpLoader) }),
-    { provide: DevicePlatform, useClass: FakeDevicePlatform },
-    { provide: NetworkInformation, useClass: FakeNetworkInformation },
-    { provide: AppInfo, useClass: FakeAppInfo },
+    // Every device capability as its in-memory fake.
+    ...fakeDeviceProviders(),
     ...(options.brand !== undefined ? [{ provide: BRAND_KEY, useValue: options.brand }] : []),
   ];
 }

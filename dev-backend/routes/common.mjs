@@ -1,0 +1,115 @@
+// Common requests (about, cities, push registration, user settings, device
+// report), the link requests of the back-end, and the deep-link web API that
+// the app reaches under another host name ("/v1/url", outside /api/).
+import { randomBytes } from 'node:crypto';
+import { userOf } from './_users.mjs';
+
+const LANGUAGES = ['uk', 'ru', 'ro', 'cs'];
+
+function escapeHtml(text) {
+  return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function isRecord(v) {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The user's settings: the defaults with what the user changed laid over them. */
+export function settingsOf(common, user) {
+  return { ...structuredClone(common.defaultSettings), ...structuredClone(common.settings[user.qr_key] ?? {}) };
+}
+
+export function register({ route, ok, fail }) {
+  route('GET', '/api/v2/about_app', (req, { state }) => ok(state.common.about));
+
+  route('GET', '/api/store/cities', (req, { query, state }) => {
+    const lang = LANGUAGES.includes(query.language) ? query.language : 'uk';
+    return ok(
+      state.common.cities.map(({ uuid, names, latitude, longitude }) => ({ uuid, name: names[lang] ?? names.uk, latitude, longitude })),
+    );
+  });
+
+  route('POST', '/api/login/notify', (req, ctx) => {
+    const user = userOf(ctx.state, ctx);
+    if (!user) return fail(401, 'User not found');
+    const { player_id: playerId, project_name: project } = ctx.body ?? {};
+    if (typeof playerId !== 'string' || !playerId || typeof project !== 'string' || !project) return fail(400, 'Bad request');
+    const registrations = ctx.state.common.pushRegistrations.filter((r) => r.player_id !== playerId);
+    registrations.push({ phone: user.phone, player_id: playerId, project_name: project });
+    ctx.state.common.pushRegistrations = registrations;
+    return ok({ player_id: playerId, project_name: project });
+  });
+
+  route('GET', '/api/v2/user/settings', (req, ctx) => {
+    const user = userOf(ctx.state, ctx);
+    if (!user) return fail(401, 'User not found');
+    return ok(settingsOf(ctx.state.common, user));
+  });
+
+  // Only the settings named in the body change; any other key is kept as sent.
+  route('POST', '/api/v2/user/settings', (req, ctx) => {
+    const user = userOf(ctx.state, ctx);
+    if (!user) return fail(401, 'User not found');
+    if (!isRecord(ctx.body)) return fail(400, 'Bad request');
+    if ('lang' in ctx.body && !LANGUAGES.includes(ctx.body.lang)) return fail(400, 'Unknown language');
+    const common = ctx.state.common;
+    common.settings[user.qr_key] = { ...(common.settings[user.qr_key] ?? {}), ...ctx.body };
+    return ok(settingsOf(common, user));
+  });
+
+  route('POST', '/api/app_info', (req, ctx) => {
+    const user = userOf(ctx.state, ctx);
+    if (!user) return fail(401, 'User not found');
+    if (!isRecord(ctx.body?.payload)) return fail(400, 'Bad request');
+    ctx.state.common.appInfo[user.qr_key] = ctx.body.payload;
+    return ok('Saved');
+  });
+
+  route('GET', '/api/v2/branch_link', (req, { query, state }) => {
+    const info = state.common.referrals[query.url];
+    return info ? ok(info) : fail(404, 'Link not found');
+  });
+
+  // A personal referral link: answered as the discount's referral record.
+  route('POST', '/api/v2/branch_link', (req, ctx) => {
+    const body = ctx.body;
+    if (!isRecord(body) || typeof body.branch_key !== 'string' || !body.branch_key || !isRecord(body.data)) {
+      return fail(400, 'Bad request');
+    }
+    const common = ctx.state.common;
+    const host = common.linkHosts[ctx.headers.groups] ?? common.linkHosts.default;
+    const url = `https://${host}/${randomBytes(6).toString('hex')}`;
+    const data = { ...body.data, '~referring_link': url };
+    common.links.push({ url, key: body.branch_key, data });
+    const inviter = userOf(ctx.state, ctx);
+    common.referrals[url] = {
+      title: String(data.$og_title ?? ''),
+      conditions_text: `<p>${escapeHtml(data.$og_description ?? '')}</p>`,
+      status: 200,
+      from: { name: inviter?.name ?? '', phone: inviter?.phone ?? String(data.$from ?? '') },
+      requires_confirmation: true,
+    };
+    return ok({ type: 'referral', value: { url, discount_id: data.$discount_id ?? null } });
+  });
+
+  route('POST', '/api/v2/send_invitation_sms', (req, ctx) => {
+    const { phone, link, type } = ctx.body ?? {};
+    if (typeof phone !== 'string' || !/^\d{10,15}$/.test(phone)) return fail(400, 'Invalid phone');
+    if (typeof link !== 'string' || !/^https?:\/\//.test(link)) return fail(400, 'Bad request');
+    ctx.state.common.invitations.push({ from: userOf(ctx.state, ctx)?.phone ?? null, phone, link, type: type ?? null });
+    return ok('SMS sent');
+  });
+
+  // The deep-link service's own web API: no envelope, the link's data under `data`.
+  route(
+    'GET',
+    '/v1/url',
+    (req, { query, state }) => {
+      if (!query.branch_key) return { status: 400, body: { error: { message: 'Missing branch_key' } } };
+      const link = state.common.links.find((l) => l.url === query.url && l.key === query.branch_key);
+      if (!link) return { status: 404, body: { error: { message: 'Not found' } } };
+      return { status: 200, body: { url: link.url, data: link.data } };
+    },
+    { outsideApi: true },
+  );
+}

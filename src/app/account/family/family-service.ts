@@ -1,0 +1,126 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, catchError, defer, map, of, switchMap, tap } from 'rxjs';
+import { AppConstants } from '../../core/app-constants';
+import { NoCachedDataError, OfflineCache } from '../../core/http/offline-cache';
+import { ServerResponse } from '../../core/http/server-response';
+import { Logger } from '../../core/logger';
+import { SessionService } from '../../core/session-service';
+import { SharedService } from '../../core/shared-service';
+import { StorageService } from '../../core/storage-service';
+import { Family, FamilyInvite } from './family-types';
+
+/**
+ * Client of the back-end's family group. It keeps nothing in memory but the
+ * event stream; the last family answered lives under "family" in the store.
+ * Answers that arrive after a sign-out are dropped, so one user's family is
+ * never stored for the next.
+ */
+@Injectable({ providedIn: 'root' })
+export class FamilyService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly shared = inject(SharedService);
+  private readonly cache = inject(OfflineCache);
+  private readonly session = inject(SessionService);
+  private readonly logger = inject(Logger);
+
+  private readonly updateFamilySubject = new Subject<void>();
+  /** Tells the screens that count waiting invitations to count again; no replay. */
+  readonly updateFamilyEmitter$: Observable<void> = this.updateFamilySubject.asObservable();
+
+  /** The user's family, or null; offline it is the stored family, or null when none is stored. Never fails. */
+  getFamily(): Observable<Family | null> {
+    const request = this.withUserKey((userId) =>
+      this.http
+        .get<ServerResponse<Family | null>>(this.url('/api/family'), { params: query({ user_id: userId }) })
+        .pipe(map(familyOf)),
+    );
+    return this.cache.plain(request, AppConstants.STORAGE_FAMILY).pipe(
+      catchError((err) => {
+        if (!(err instanceof NoCachedDataError)) this.logger.warn('Family read failed', err);
+        return of(null);
+      }),
+    );
+  }
+
+  /** Invitations waiting for the user, read fresh each time and never stored; an empty list on any failure. */
+  getInvites(): Observable<FamilyInvite[]> {
+    return defer(() => this.storage.getValue<string>(AppConstants.STORAGE_QR)).pipe(
+      switchMap((userId) => {
+        if (!userId) return of([]);
+        return this.http
+          .get<ServerResponse<FamilyInvite[]>>(this.url('/api/family/invites'), { params: query({ user_id: userId }) })
+          .pipe(map((answer) => (Array.isArray(answer?.message) ? answer.message : [])));
+      }),
+      this.session.sameSession(),
+      catchError(() => of([])),
+    );
+  }
+
+  /** Invites a number; the first invitation of a user without a family founds one. */
+  addMember(phone: string): Observable<Family | null> {
+    return this.write((userId) =>
+      this.http.post<ServerResponse<Family | null>>(this.url('/api/family/member'), { user_id: userId, phone }),
+    );
+  }
+
+  /** Removes a member; with the user's own phone it is leaving the family. */
+  removeMember(phone: string): Observable<Family | null> {
+    return this.write((userId) =>
+      this.http.delete<ServerResponse<Family | null>>(this.url('/api/family/member'), {
+        params: query({ user_id: userId, phone }),
+      }),
+    );
+  }
+
+  /** Answers an invitation: true joins the inviting family, false refuses it. */
+  join(accept: boolean, familyID: number | string): Observable<Family | null> {
+    return this.write((userId) =>
+      this.http.post<ServerResponse<Family | null>>(this.url('/api/family/invites'), {
+        user_id: userId,
+        family_id: familyID,
+        accept,
+      }),
+    );
+  }
+
+  updateFamily(): void {
+    this.updateFamilySubject.next();
+  }
+
+  /** A write stores its answer (an empty one too) and yields it at once; a failure reaches the caller unchanged. */
+  private write(send: (userId: string | null) => Observable<ServerResponse<Family | null>>): Observable<Family | null> {
+    return this.withUserKey((userId) => send(userId).pipe(map(familyOf))).pipe(
+      tap((family) => {
+        this.storage
+          .setValue(AppConstants.STORAGE_FAMILY, family)
+          .catch((err) => this.logger.warn('Could not store family', err));
+      }),
+    );
+  }
+
+  private withUserKey<T>(send: (userId: string | null) => Observable<T>): Observable<T> {
+    return defer(() => this.storage.getValue<string>(AppConstants.STORAGE_QR)).pipe(
+      switchMap((userId) => send(userId ?? null)),
+      this.session.sameSession(),
+    );
+  }
+
+  private url(path: string): string {
+    return this.shared.url + path;
+  }
+}
+
+function familyOf(answer: ServerResponse<Family | null> | null): Family | null {
+  return answer?.message ?? null;
+}
+
+/** Query of the given values; one without a value is left out, as a query has no null. */
+function query(values: Record<string, string | null>): HttpParams {
+  let params = new HttpParams();
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== null && value !== undefined) params = params.set(name, value);
+  }
+  return params;
+}
