@@ -47,6 +47,14 @@ describe('seeded family', () => {
     assert.deepEqual((await api.invites(USER1)).json.message, []);
   });
 
+  test('the seeded families hold every member status; a refused invitation leaves user 1 without a family', async (t) => {
+    const { app, api } = await start(t);
+    const statuses = new Set(app.state.family.families.flatMap((f) => f.members.map((m) => m.status)));
+    assert.deepEqual([...statuses].sort(), ['accepted', 'await', 'creator', 'rejected']);
+    assert.equal((await api.family(USER1)).json.message, null);
+    assert.equal((await api.join(USER1, 502, true)).status, 400);
+  });
+
   test('members carry their names, empty when the user has none', async (t) => {
     const { api } = await start(t);
     const family = (await api.family(IRYNA)).json.message;

@@ -45,3 +45,13 @@ test('answers a receipt of the user by id, without its total', async (t) => {
   assert.equal((await call('/api/user/receipt?receipt_id=rc-9999')).status, 404);
   assert.equal((await call('/api/user/history/v2?page=1', {})).status, 403);
 });
+
+test('family entries tell both sides of a join and of a leave', async (t) => {
+  const { call } = await start(t);
+  const familyOf = async (key, phone) =>
+    (await call('/api/user/history/v2?page=1&on_page=50', { 'User-Id': key })).json.message
+      .filter((e) => e.type === 'family-transaction')
+      .map((e) => `${e.join ? 'join' : 'leave'}:${e.user.phone === phone ? 'self' : 'other'}`);
+  const seen = new Set([...(await familyOf('demo-qr-1', '380501234567')), ...(await familyOf('demo-qr-2', '380671112233'))]);
+  assert.deepEqual([...seen].sort(), ['join:other', 'join:self', 'leave:other', 'leave:self']);
+});

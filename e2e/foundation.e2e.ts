@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { appUrl } from './ports';
 import { backend, openApp, watchErrors } from './support';
 
@@ -9,7 +9,7 @@ test('the app loads with its title, manifest and no console errors', async ({ pa
   await openApp(page);
   await expect(page).toHaveTitle('Orvanta');
   // The sign-in screen is the root page of a first start.
-  await expect(page.locator('page-login .vq-button-gradient')).toBeVisible();
+  await expect(page.locator('page-login .get-code')).toBeVisible();
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await page.request.get(`${appUrl()}/${manifestHref}`)).json();
   expect(manifest).toMatchObject({
@@ -34,7 +34,8 @@ test('the app loads with its title, manifest and no console errors', async ({ pa
 test('brand builds differ in theme colour', async ({ page }) => {
   const colourOf = async (brand: string) => {
     await openApp(page, brand);
-    const button = page.locator('page-login .vq-button-gradient');
+    // The sign-in button wears the brand's gradient.
+    const button = page.locator('page-login .get-code');
     await expect(button).toBeVisible();
     return button.evaluate((el) => getComputedStyle(el).backgroundImage);
   };
@@ -45,18 +46,27 @@ test('brand builds differ in theme colour', async ({ page }) => {
   expect(orvanta).not.toBe(lumetra);
 });
 
+/** Asks for a sign-in code from the login screen: the app's first request of a new user. */
+async function askForCode(page: Page): Promise<void> {
+  await page.locator('page-login .phone-input').fill('501234567');
+  await page.locator('page-login .get-code').click();
+}
+
 test('a request from the app carries the header chain', async ({ page }) => {
   await openApp(page, 'lumetra');
-  await expect.poll(async () => (await backend.requests('/api/tools/connectivity_check')).length).toBeGreaterThan(0);
-  const [check] = await backend.requests('/api/tools/connectivity_check');
-  expect(check.headers['groups']).toBe('lumetra');
-  expect(check.headers['language']).toBe('uk');
-  expect(check.headers['user-id']).toBeUndefined();
-  expect(check.headers['app-version']).toBeUndefined();
+  await askForCode(page);
+  await expect.poll(async () => (await backend.requests('/api/user/registration')).length).toBeGreaterThan(0);
+  const [registration] = await backend.requests('/api/user/registration');
+  expect(registration.headers['groups']).toBe('lumetra');
+  expect(registration.headers['language']).toBe('uk');
+  expect(registration.headers['user-id']).toBeUndefined();
+  expect(registration.headers['app-version']).toBeUndefined();
 });
 
-test('the app tells the user when the back-end cannot be reached', async ({ page }) => {
-  await backend.fault({ path: '/api/tools/connectivity_check', mode: 'drop' });
+test('the app tells the user when the back-end cannot be reached', async ({ page, context }) => {
   await openApp(page);
+  await expect(page.locator('page-login .get-code')).toBeVisible();
+  await context.setOffline(true);
+  await askForCode(page);
   await expect(page.getByText("Немає з'єднання з сервером", { exact: false })).toBeVisible();
 });

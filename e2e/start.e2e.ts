@@ -29,7 +29,7 @@ test('first start on an Android device speaks its first known language, stores i
   const errors = watchErrors(page);
   await openApp(page, 'orvanta', '?device=android&langs=en-US,ru-RU');
   await driverReady(page);
-  await expect(page.locator('page-login .vq-button-gradient')).toHaveText('Продолжить');
+  await expect(page.locator('page-login .get-code')).toHaveText('Получить код');
   await expect.poll(() => stored(page, 'lang')).toBe('ru');
   const started = await record(page);
   expect(started.orientationLocks).toEqual(['portrait-primary']);
@@ -40,7 +40,7 @@ test('first start on an Android device speaks its first known language, stores i
   await openApp(page, 'orvanta', '?langs=cs-CZ');
   await driverReady(page);
   expect(await page.evaluate(() => window.orvantaDevice!.kind)).toBe('android');
-  await expect(page.locator('page-login .vq-button-gradient')).toHaveText('Продолжить');
+  await expect(page.locator('page-login .get-code')).toHaveText('Получить код');
   expect(await stored(page, 'lang')).toBe('ru');
   expect(errors).toEqual([]);
 });
@@ -50,6 +50,8 @@ test('a stored sign-in opens the start-up page', async ({ page, context }) => {
     window.orvantaDeviceSetup = {
       device: 'android',
       store: { qr_key: 'demo-qr-1', token: 'demo-token-1', phone: '380501234567' },
+      // A fix that never comes keeps the start-up page up.
+      location: { position: 'silent' },
     };
   });
   await openApp(page);
@@ -103,7 +105,7 @@ test('a browser build locks nothing and asks no deep-link client', async ({ page
   });
   const errors = watchErrors(page);
   await openApp(page);
-  await expect(page.locator('page-login .vq-button-gradient')).toBeVisible();
+  await expect(page.locator('page-login .get-code')).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => (window as unknown as { lockCalls: string[] }).lockCalls)).toEqual([]);
   expect(await page.evaluate(() => window.orvantaDevice === undefined)).toBe(true);

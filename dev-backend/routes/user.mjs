@@ -1,18 +1,22 @@
 // The signed-in user's own records: user key refresh, user report, name, account.
 // Per-user figures live in state.user.accounts by user key; names and phones
 // stay on the user records, so the family answers show a changed name too.
+// state.user.users holds demo users reached by a seeded store only (a blocked
+// account, one account per rank level).
 import { anyUserByKey, anyUserByPhone, familyOfUser } from './_family.mjs';
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 
 export function register({ route, ok, fail }) {
-  const userOfRequest = (ctx) =>
-    anyUserByKey(ctx.state, ctx.headers['user-id'] ?? ctx.query?.user_id ?? ctx.body?.user_id);
+  const userOfRequest = (ctx) => {
+    const key = ctx.headers['user-id'] ?? ctx.query?.user_id ?? ctx.body?.user_id;
+    return anyUserByKey(ctx.state, key) ?? (key ? ownUsers(ctx.state).find((u) => u.qr_key === String(key)) : undefined);
+  };
 
   // The phone alone would hand out anyone's key: the sign-in token of that phone's user must come along.
   route('GET', '/api/user/getkey', (req, { state, query, headers }) => {
     const token = BEARER.exec(headers.authorization ?? '')?.[1];
-    const user = anyUserByPhone(state, digits(query.phone));
+    const user = userByAnyPhone(state, digits(query.phone));
     if (!user || !token || token !== user.token) return fail(401, 'Unauthorized');
     return ok({ user_id: user.qr_key, user_bar_code: user.barcode });
   });
@@ -58,7 +62,7 @@ export function register({ route, ok, fail }) {
     if (profile.phone !== undefined && digits(profile.phone) !== user.phone) {
       phone = digits(profile.phone);
       if (phone.length < 11 || phone.length > 12) return fail(422, 'Invalid phone number');
-      if (anyUserByPhone(state, phone)) return fail(400, 'Phone already in use');
+      if (userByAnyPhone(state, phone)) return fail(400, 'Phone already in use');
     }
 
     user.name = name;
@@ -66,6 +70,14 @@ export function register({ route, ok, fail }) {
     if (phone !== user.phone) movePhone(state, user, phone);
     return ok(accountOf(state, user));
   });
+}
+
+function ownUsers(state) {
+  return state.user?.users ?? [];
+}
+
+function userByAnyPhone(state, phone) {
+  return anyUserByPhone(state, phone) ?? ownUsers(state).find((u) => u.phone === phone);
 }
 
 function reportOf(state, user) {

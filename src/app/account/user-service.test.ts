@@ -7,6 +7,7 @@ import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { Account, rankKey } from './account';
+import { TokenStore } from './token-store';
 import { User } from './user';
 import { UserService } from './user-service';
 
@@ -32,7 +33,8 @@ beforeEach(async () => {
   base = TestBed.inject(SharedService).url;
   await storage.clear();
   await storage.setValue('qr_key', 'key-1');
-  await storage.setValue('token', 'token-1');
+  // Kept sealed, as the code screen stores it.
+  await TestBed.inject(TokenStore).save('token-1');
   await storage.setValue('phone', '380501234567');
   await storage.setValue('barcode', '2200000000017');
 });

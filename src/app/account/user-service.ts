@@ -9,6 +9,7 @@ import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { Account } from './account';
+import { TokenStore } from './token-store';
 import { User, UserKey } from './user';
 
 /**
@@ -25,6 +26,7 @@ export class UserService {
   private readonly cache = inject(OfflineCache);
   private readonly session = inject(SessionService);
   private readonly logger = inject(Logger);
+  private readonly tokenStore = inject(TokenStore);
 
   /** The user report; offline the cached one, or "No data by key user". */
   getUser(): Observable<User> {
@@ -93,9 +95,9 @@ export class UserService {
     );
   }
 
-  /** The stored sign-in token; the one place that reads it, should it come to be kept encrypted. */
+  /** The stored sign-in token, opened from its sealed form; the one place that reads it. */
   private signInToken(): Promise<string | null> {
-    return this.storageService.getValue<string>(AppConstants.STORAGE_TOKEN);
+    return this.tokenStore.read();
   }
 
   /** Sends with the stored user key (null when none is stored); answers of a former session are dropped. */

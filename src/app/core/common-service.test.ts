@@ -1,3 +1,4 @@
+import { HtmlSanitizer } from './html-sanitizer';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
@@ -298,8 +299,9 @@ describe('getHtmlContent', () => {
     expect(ctx.common.getHtmlContent(html)).toBe('');
   });
 
-  it('keeps formatting and drops active content', () => {
+  it('keeps formatting and drops active content', async () => {
     ctx = setup();
+    await TestBed.inject(HtmlSanitizer).ready();
     expect(ctx.common.getHtmlContent('<p>Hi <b>there</b><script>alert(1)</script><img src="x" onerror="alert(1)"></p>')).toBe(
       '<p>Hi <b>there</b><img src="x"></p>',
     );

@@ -342,6 +342,17 @@ describe('refresh every five minutes', () => {
     expect(refreshes().length).toBe(1);
   });
 
+  it('stops refreshing once the device location is switched off, and starts again when enabled', async () => {
+    setup('browser');
+    await enable();
+    TestBed.inject(GeoService).disableGeolocation();
+    await vi.advanceTimersByTimeAsync(3 * FIVE_MINUTES);
+    expect(refreshes()).toEqual([]);
+    await enable();
+    await vi.advanceTimersByTimeAsync(FIVE_MINUTES);
+    expect(refreshes().length).toBe(1);
+  });
+
   it('stores and publishes a new fix without a "coords" event', async () => {
     setup('browser');
     await enable();

@@ -184,6 +184,16 @@ export class GeoService implements OnDestroy {
     this.logger.error(`The following error occurred: ${error.message}`);
   }
 
+  /**
+   * Stops using the device location until enabling is asked for again: the
+   * five-minute refresh would otherwise replace a city the user chose.
+   */
+  disableGeolocation(): void {
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+    this.canGetGeoAfterResume = false;
+  }
+
   ngOnDestroy(): void {
     if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
   }

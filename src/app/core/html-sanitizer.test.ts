@@ -7,8 +7,9 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 describe('HtmlSanitizer', () => {
   let sanitizer: HtmlSanitizer;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     sanitizer = TestBed.inject(HtmlSanitizer);
+    await sanitizer.ready();
   });
 
   it.each([
@@ -84,5 +85,13 @@ describe('HtmlSanitizer', () => {
 
   it.each([[''], [null], [undefined]])('gives the empty text for %j', (html) => {
     expect(sanitizer.sanitize(html)).toBe('');
+  });
+
+  it('is safe before the full sanitiser has loaded', () => {
+    TestBed.resetTestingModule();
+    const early = TestBed.inject(HtmlSanitizer);
+    const clean = early.sanitize('<p onclick="x()">Hi <a href="javascript:alert(1)">a</a><script>alert(1)</script></p>');
+    expect(clean).not.toMatch(/onclick|href="javascript:|<script/i);
+    expect(clean).toContain('<p>Hi');
   });
 });

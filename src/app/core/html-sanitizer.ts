@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
+import { Injectable, SecurityContext, inject } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import type { Config, DOMPurify as Purifier, WindowLike } from 'dompurify';
 
 /** Formatting markup that rich texts of the back-end and the dictionaries may use. */
 const ALLOWED_TAGS = [
@@ -36,17 +37,30 @@ const CONFIG: Config = {
  */
 @Injectable({ providedIn: 'root' })
 export class HtmlSanitizer {
-  private readonly purifier: Purifier = createPurifier(inject(DOCUMENT).defaultView ?? window);
+  private readonly view = inject(DOCUMENT).defaultView ?? window;
+  private readonly angular = inject(DomSanitizer);
+  private purifier?: Purifier;
+  // The library is loaded beside the start, not in the first bundle.
+  private readonly loading: Promise<void> = import('dompurify').then((m) => {
+    this.purifier = createPurifier(m.default, this.view);
+  });
+
+  /** Resolves once the full sanitiser is loaded. */
+  ready(): Promise<void> {
+    return this.loading;
+  }
 
   sanitize(html: string | null | undefined): string {
     if (html === null || html === undefined || html === '') return '';
+    // Until the library has loaded, the framework's own (stricter) sanitiser serves.
+    if (!this.purifier) return this.angular.sanitize(SecurityContext.HTML, String(html)) ?? '';
     return this.purifier.sanitize(String(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false });
   }
 }
 
-function createPurifier(view: Window): Purifier {
+function createPurifier(create: (view: WindowLike) => Purifier, view: Window): Purifier {
   // An own instance, so these hooks never reach other users of the library.
-  const purifier = DOMPurify(view as unknown as WindowLike);
+  const purifier = create(view as unknown as WindowLike);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (typeof el.removeAttribute !== 'function') return;

@@ -3,11 +3,13 @@ import { AppExit, BrowserAppExit } from './app-exit';
 import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { APP_VERSION } from './app-version';
+import { AppStoreOpener, BrowserAppStoreOpener, FakeAppStoreOpener } from './app-store-opener';
 import { BrowserDeepLinkClient, CLICKED_LINK_FLAG, DeepLinkClient, LinkData } from './deep-link-client';
 import { BrowserDeviceFacts, DeviceFacts, DeviceFactsRecord } from './device-facts';
 import { BrowserDeviceLanguages, DeviceLanguages } from './device-languages';
 import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
 import { DeviceSetup } from './device-setup';
+import { BrowserExternalBrowser, ExternalBrowser, FakeExternalBrowser } from './external-browser';
 import {
   FakeAppExit,
   FakeAppInfo,
@@ -23,9 +25,12 @@ import {
   FakeStatusBar,
 } from './fake-device';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
+import { CONTACTS_CAPABILITY } from './contacts';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
+import { BrowserPushClient, FakePushClient, PushClient, simulatePush } from './push-client';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
+import { BrowserSecureStore, FakeSecureStore, SecureStore } from './secure-store';
 import { BrowserSplashScreen, SplashScreen } from './splash-screen';
 import { BrowserStatusBar, StatusBar } from './status-bar';
 
@@ -181,8 +186,38 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
       };
     },
   }),
+  capability({
+    token: ExternalBrowser,
+    browser: BrowserExternalBrowser,
+    fake: FakeExternalBrowser,
+    simulate: (fake, _setup, driver) => defineRecord(driver, 'openedLinks', () => [...fake.opened]),
+  }),
+  capability({
+    token: AppStoreOpener,
+    browser: BrowserAppStoreOpener,
+    fake: FakeAppStoreOpener,
+    simulate: (fake, setup, driver) => {
+      fake.store = setup.device;
+      defineRecord(driver, 'storePages', () => [...fake.opened]);
+    },
+  }),
+  capability({
+    token: PushClient,
+    browser: BrowserPushClient,
+    fake: FakePushClient,
+    simulate: (fake, setup, driver) => (driver['push'] = simulatePush(fake, setup)),
+  }),
+  capability({
+    token: SecureStore,
+    browser: BrowserSecureStore,
+    fake: FakeSecureStore,
+    // The browser's own sealing, so a sealed token survives a reload of the simulated device.
+    simulate: (fake) => (fake.backing = new BrowserSecureStore()),
+  }),
   // Location permission, high accuracy and the current position.
   ...LOCATION_CAPABILITIES,
+  // The address book, for the phone-number picker.
+  CONTACTS_CAPABILITY,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

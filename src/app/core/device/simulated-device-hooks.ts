@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { AuthService } from '../../account/auth-service';
 import { DeepLinkService } from '../deep-link-service';
 import { StorageService } from '../storage-service';
 import type { DeviceDriver } from './device-capabilities';
@@ -29,4 +30,9 @@ const linkHook: SimulatedDeviceHook = (injector, _setup, driver) => {
   driver['links'] = () => structuredClone(links);
 };
 
-export const SIMULATED_DEVICE_HOOKS: readonly SimulatedDeviceHook[] = [storeHook, linkHook];
+/** Sign-out as the settings page starts it, for tests that follow what a shell leaves behind. */
+const signOutHook: SimulatedDeviceHook = (injector, _setup, driver) => {
+  driver['signOut'] = () => injector.get(AuthService).logout();
+};
+
+export const SIMULATED_DEVICE_HOOKS: readonly SimulatedDeviceHook[] = [storeHook, linkHook, signOutHook];

@@ -1,0 +1,264 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonContent, IonHeader, ToastController } from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AppConstants } from '../core/app-constants';
+import { BUILD_SETTINGS } from '../core/build-settings';
+import { CommonService } from '../core/common-service';
+import { ExternalBrowser } from '../core/device/external-browser';
+import { ServerResponse, isApiError } from '../core/http/server-response';
+import { Logger } from '../core/logger';
+import { NavigationService } from '../core/navigation-service';
+import { Pages } from '../core/pages';
+import { SharedService } from '../core/shared-service';
+import { StorageService } from '../core/storage-service';
+import { BackButtonComponent } from '../core/ui/back-button-component';
+import { AuthService, CodeRequestResult, LoginResult } from './auth-service';
+import { Countdown } from './countdown';
+import { richText, supportMailLink } from './sign-in-text';
+import { TokenStore } from './token-store';
+
+export const CODE_LENGTH = 4;
+const FOCUS_DELAY_MS = 1000;
+const TOAST_MS = 3000;
+
+/** What an accepted code stores. */
+export interface AcceptedCredentials {
+  qr_key: string;
+  token: string;
+  /** Refreshed with the user key later when the answer had none. */
+  barcode: string | null;
+}
+
+/**
+ * The credentials of an accepted code: an answer of status 200 with a user key
+ * and a token. Anything else is a refused code, and nothing is stored.
+ */
+export function acceptedCredentials(answer: ServerResponse<LoginResult> | null | undefined): AcceptedCredentials | null {
+  if (!answer || typeof answer !== 'object' || answer.status !== 200) return null;
+  const message = answer.message as Partial<LoginResult> | null;
+  if (!message || typeof message !== 'object') return null;
+  const { qr_key, token, user_bar_code } = message;
+  if (!filledText(qr_key) || !filledText(token)) return null;
+  return { qr_key, token, barcode: filledText(user_bar_code) ? user_bar_code : null };
+}
+
+function filledText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+/** Only the digits of what was typed or pasted, at most four. */
+function codeOf(text: unknown): string {
+  return String(text ?? '')
+    .replace(/\D/g, '')
+    .slice(0, CODE_LENGTH);
+}
+
+/**
+ * The code confirmation: four boxes over one invisible input take the code
+ * that came by a call or a text message; an accepted code stores the
+ * credentials and restarts the app's navigation at the start-up page.
+ */
+@Component({
+  selector: 'page-code',
+  imports: [IonContent, IonHeader, ReactiveFormsModule, TranslatePipe, BackButtonComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './code-page.html',
+  styleUrl: './code-page.scss',
+})
+export class CodePage implements OnDestroy {
+  private readonly navigation = inject(NavigationService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly storageService = inject(StorageService);
+  private readonly tokenStore = inject(TokenStore);
+  protected readonly shared = inject(SharedService);
+  private readonly commonService = inject(CommonService);
+  private readonly authService = inject(AuthService);
+  private readonly externalBrowser = inject(ExternalBrowser);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
+
+  /** Navigation parameters. */
+  readonly authType = input<string | null | undefined>();
+  readonly phone = input<string>('');
+
+  /** How the code comes: the parameter until a new code request answers otherwise. */
+  readonly currentAuthType = linkedSignal(() => this.authType());
+  readonly codeControl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.minLength(CODE_LENGTH), Validators.maxLength(CODE_LENGTH)],
+  });
+  readonly canSubmit = signal(true);
+  readonly badCodeError = signal(false);
+  private readonly countdown = new Countdown();
+  readonly timer = this.countdown.timer;
+  readonly deviceInfo = signal('');
+  /** Set once a code was accepted: the screen is on its way out and sends nothing more. */
+  private accepted = false;
+
+  protected readonly code = toSignal(this.codeControl.valueChanges, { initialValue: this.codeControl.value });
+  protected readonly boxes = computed(() => {
+    const code = this.code();
+    return Array.from({ length: CODE_LENGTH }, (_, i) => code.charAt(i));
+  });
+  protected readonly canConfirm = computed(() => this.code().length === CODE_LENGTH && this.canSubmit());
+  protected readonly hint = computed(() => {
+    const type = this.currentAuthType();
+    const key =
+      type === 'call' ? 'login.enter_code_from_number' : type === 'sms' ? 'login.enter_code_from_message' : null;
+    return key ? richText(this.translate, this.commonService, key, { phone: this.phone() }) : '';
+  });
+  protected readonly supportLink = computed(() => supportMailLink(BUILD_SETTINGS.supportEmail, this.deviceInfo()));
+
+  constructor() {
+    this.startTimer();
+    this.commonService
+      .getInfoForEmail()
+      .then((info) => this.deviceInfo.set(info))
+      .catch((err) => this.logger.warn('Device report not made', err));
+    this.codeControl.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => this.codeChanged(value));
+    afterNextRender(() => {
+      const focus = setTimeout(() => this.codeInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(focus));
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.countdown.stop();
+  }
+
+  /** Sends the code; at most one second step is under way at a time. */
+  submit(): void {
+    const code = this.codeControl.value;
+    if (this.accepted || !this.canSubmit() || code.length !== CODE_LENGTH) return;
+    this.canSubmit.set(false);
+    this.badCodeError.set(false);
+    const phone = this.phone();
+    this.authService
+      .loginSecondStep({ code, phone })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => void this.answered(answer, phone),
+        error: () => this.refused(),
+      });
+  }
+
+  /** Asks for a new code once the countdown has run out. */
+  repeat(): void {
+    this.codeControl.setValue('');
+    this.canSubmit.set(true);
+    this.authService
+      .loginFirstStep({ phone: this.phone() })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.codeResent(answer),
+        error: (err: unknown) => {
+          // No answer at all is for the connectivity check to tell.
+          if (!(isApiError(err) && err.status === 0)) void this.toast('common.error_try_again');
+        },
+      });
+  }
+
+  startTimer(): void {
+    this.countdown.start();
+  }
+
+  /** Closes the topmost modal until none is left. */
+  dismissAllModal(): Promise<void> {
+    return this.navigation.dismissAllModals();
+  }
+
+  protected openSupport(event: Event): void {
+    event.preventDefault();
+    this.externalBrowser.open(this.supportLink());
+  }
+
+  protected focusCode(): void {
+    this.codeInput()?.nativeElement.focus();
+  }
+
+  private codeChanged(value: string): void {
+    const code = codeOf(value);
+    if (code !== value) {
+      // Letters, signs and a fifth digit never stay in the boxes.
+      this.codeControl.setValue(code);
+      return;
+    }
+    if (code.length === CODE_LENGTH) this.submit();
+  }
+
+  private async answered(answer: ServerResponse<LoginResult>, phone: string): Promise<void> {
+    const credentials = acceptedCredentials(answer);
+    if (!credentials) {
+      this.refused();
+      return;
+    }
+    this.accepted = true;
+    this.canSubmit.set(true);
+    try {
+      await Promise.all([
+        this.storageService.setValue(AppConstants.STORAGE_QR, credentials.qr_key),
+        this.tokenStore.save(credentials.token),
+        this.storageService.setValue(AppConstants.STORAGE_PHONE, phone),
+        this.storageService.setValue(AppConstants.STORAGE_BARCODE, credentials.barcode),
+        this.storageService.setValue(AppConstants.STORAGE_NO_AUTH, false),
+      ]);
+    } catch (err) {
+      // The screen stays; a new confirm writes everything again.
+      this.accepted = false;
+      this.logger.error('Credentials not stored', err);
+      void this.toast('common.error_try_again');
+      return;
+    }
+    try {
+      await this.dismissAllModal();
+      await this.navigation.setRoot(Pages.InitiatePage);
+    } catch (err) {
+      this.logger.error('Start-up page not opened after sign-in', err);
+    }
+    // Published once the start-up page is the root, so the key is stored before any screen reacts.
+    this.authService.setAuthStatus(true);
+  }
+
+  /** Every failure of the second step reads as a wrong code; the digits stay. */
+  private refused(): void {
+    this.badCodeError.set(true);
+    this.canSubmit.set(true);
+  }
+
+  private codeResent(answer: ServerResponse<CodeRequestResult> | null): void {
+    if (answer?.status !== 200) {
+      void this.toast('common.error_try_again');
+      return;
+    }
+    this.startTimer();
+    const type = answer.message?.authType;
+    this.currentAuthType.set(type);
+    void this.toast(type === 'call' ? 'login.recall' : 'login.code_re-sent');
+  }
+
+  private async toast(key: string): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: this.translate.instant(key),
+      duration: TOAST_MS,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,136 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { NavigationService } from '../../core/navigation-service';
+import { Pages } from '../../core/pages';
+import { FamilyTransaction } from './family-transaction';
+
+/** A bonus amount as shown: "+ " before a positive one, the number's own sign otherwise, shortest decimal form. */
+export function signedBonus(value: unknown): string {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n === 0) return '0';
+  return n > 0 ? `+ ${String(n)}` : String(n);
+}
+
+/** Green for bonuses received, red for bonuses that went out, nothing for 0. */
+export function bonusClass(value: unknown): 'bonus_get' | 'bonus_spent' | '' {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n === 0) return '';
+  return n > 0 ? 'bonus_get' : 'bonus_spent';
+}
+
+/** The title of a family entry: the user, or the member by name, joined or left the family. */
+export function familyTransactionTitle(transaction: FamilyTransaction, t: (key: string) => string): string {
+  const name = transaction.user?.name ?? '';
+  if (transaction.join) return transaction.self ? t('family.you_have_joined_to_family') : `${name} ${t('family.user_join_to_family')}`;
+  return transaction.self ? t('family.you_left_from_family') : `${name} ${t('family.left_from_family')}`;
+}
+
+/** The history row of a family entry; a tap opens its full view on the receipt page. */
+@Component({
+  selector: 'family-transaction',
+  imports: [TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="row" (click)="details()">
+      <span class="badge"><i class="vq-icon vq-icon-family" aria-hidden="true"></i></span>
+      <span class="title">{{ title() }}</span>
+      <span class="figures">
+        <span
+          class="summary"
+          [class.bonus_get]="summaryClass() === 'bonus_get'"
+          [class.bonus_spent]="summaryClass() === 'bonus_spent'"
+          >{{ summaryText() }}</span>
+        <span class="word">{{ 'common.bonuses' | translate }}</span>
+      </span>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      width: 100%;
+      min-height: 64px;
+      padding: 8px 16px;
+      border: 0;
+      border-bottom: 1px solid var(--vq-grey-border-color);
+      background: none;
+      color: var(--vq-text-color);
+      text-align: left;
+      font: inherit;
+    }
+    .badge {
+      flex: 0 0 44px;
+      height: 44px;
+      border-radius: 50%;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      background: linear-gradient(135deg, var(--vq-theme-1), var(--vq-theme-2));
+    }
+    .vq-icon-family {
+      display: block;
+      width: 26px;
+      height: 26px;
+      background: #fff;
+      -webkit-mask: var(--vq-family-icon) center / contain no-repeat;
+      mask: var(--vq-family-icon) center / contain no-repeat;
+      --vq-family-icon: url('data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="10" cy="9" r="4"/><circle cx="22" cy="9" r="4"/><circle cx="16" cy="18" r="3"/><path d="M3 24c0-5 3-8 7-8 2 0 3.4.6 4.4 1.6A6 6 0 0 0 10 23v3H3zM29 24c0-5-3-8-7-8-2 0-3.4.6-4.4 1.6A6 6 0 0 1 22 23v3h7zM11 28c0-4 2.2-6 5-6s5 2 5 6z"/></svg>');
+    }
+    .title {
+      flex: 1 1 auto;
+      min-width: 0;
+      font-size: 15px;
+      font-weight: 600;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .figures {
+      flex: 0 0 auto;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-end;
+    }
+    .summary {
+      font-size: 16px;
+      font-weight: 700;
+      white-space: nowrap;
+    }
+    .bonus_get {
+      color: #43a047;
+    }
+    .bonus_spent {
+      color: #e53935;
+    }
+    .word {
+      font-size: 12px;
+      color: var(--vq-description-color);
+    }
+  `,
+})
+export class FamilyTransactionComponent implements OnInit {
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NavigationService);
+
+  readonly transaction = input.required<FamilyTransaction>();
+
+  protected readonly title = signal('');
+  protected readonly summaryText = signal('0');
+  protected readonly summaryClass = signal('');
+
+  ngOnInit(): void {
+    // Worked out once, when the row is made.
+    const transaction = this.transaction();
+    this.title.set(familyTransactionTitle(transaction, (key) => this.translate.instant(key) as string));
+    this.summaryText.set(signedBonus(transaction.summary));
+    this.summaryClass.set(bonusClass(transaction.summary));
+  }
+
+  details(): Promise<void> {
+    return this.navigation.push(Pages.ReceiptPage, { receipt: this.transaction() });
+  }
+}

@@ -1,0 +1,565 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { IonIcon, IonModalToken } from '@ionic/angular/standalone';
+import { MaskitoDirective } from '@maskito/angular';
+import { MaskitoOptions } from '@maskito/core';
+import { maskitoPhone } from '@maskito/phone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, search } from 'ionicons/icons';
+import {
+  CountryCode,
+  PhoneNumber,
+  getCountryCallingCode,
+  isPossiblePhoneNumber,
+  parsePhoneNumberWithError,
+} from 'libphonenumber-js/core';
+import metadata from 'libphonenumber-js/min/metadata';
+import { debounceTime } from 'rxjs';
+import { AppConstants } from '../core/app-constants';
+import { ContactsPermission, DeviceContact, DeviceContacts } from '../core/device/contacts';
+import { DevicePlatform } from '../core/device/device-platform';
+import { Logger } from '../core/logger';
+import { StorageService } from '../core/storage-service';
+import { ContentLoaderComponent } from '../core/ui/content-loader-component';
+import { KeysPipe } from '../core/ui/keys-pipe';
+import { ContactEntry, ContactItemComponent } from './contact-item-component';
+import { SampleContacts } from './sample-contacts';
+
+/** Quiet period after the last keystroke before the contact list is narrowed. */
+export const CONTACT_SEARCH_DEBOUNCE_MS = 500;
+
+/**
+ * The calling codes the manual form offers, in the order of its code choice,
+ * each with the region whose numbering plan shapes the field's mask.
+ */
+export const masks: Readonly<Record<string, CountryCode>> = Object.freeze({
+  '+380': 'UA',
+  '+373': 'MD',
+  '+375': 'BY',
+  '+420': 'CZ',
+});
+
+export const DEFAULT_COUNTRY_CODE = '+380';
+
+const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_always', 'unavailable'];
+
+/**
+ * Hands its opener one phone number: tapped in the device's contacts or typed
+ * behind a country code. Opened as a framed modal:
+ *
+ *   nav.openModal<string>(Pages.PhoneInputComponent, { isModal: true, title: 'family.invite_to_family' },
+ *     { cssClass: 'not-fullscreen' })
+ *
+ * It answers the digits of the number, calling code first, without "+"; or
+ * nothing when cancelled.
+ */
+@Component({
+  selector: 'phone-input',
+  imports: [NgTemplateOutlet, ReactiveFormsModule, MaskitoDirective, TranslatePipe, KeysPipe, IonIcon, ContentLoaderComponent, ContactItemComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (isModal()) {
+      <div class="modal-header">
+        <h2>{{ title() | translate }}</h2>
+      </div>
+    }
+    <div class="modal-content">
+      @if (manualInput()) {
+        <ng-container *ngTemplateOutlet="manual" />
+      } @else if (showPermissionsMessage()) {
+        <div class="permission" data-state="prompt">
+          <h3>{{ 'contacts_modal.add_permission_to_phone_book_q' | translate }}</h3>
+          <svg class="phone-book" viewBox="0 0 64 64" aria-hidden="true">
+            <rect x="14" y="6" width="40" height="52" rx="5" fill="none" stroke="currentColor" stroke-width="3" />
+            <path d="M10 16h8M10 28h8M10 40h8M10 52h8" stroke="currentColor" stroke-width="3" stroke-linecap="round" />
+            <circle cx="34" cy="25" r="7" fill="none" stroke="currentColor" stroke-width="3" />
+            <path d="M22 46c2-7 7-10 12-10s10 3 12 10" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" />
+          </svg>
+          <p>{{ 'contacts_modal.add_permission_to_phone_book_description' | translate }}</p>
+          <button type="button" class="vq-button vq-button-gradient vq-button-full-width allow" (click)="getContacts()">
+            {{ 'contacts_modal.add_permission' | translate }}
+          </button>
+          <button type="button" class="vq-button vq-button-transparent vq-button-full-width skip" (click)="deny()">
+            {{ 'contacts_modal.skip_permission' | translate }}
+          </button>
+        </div>
+      } @else if (showLoader()) {
+        <content-loader [width]="50" />
+      } @else {
+        <div class="search-bar">
+          <ion-icon class="search-icon" name="search" aria-hidden="true"></ion-icon>
+          <input
+            class="search-input"
+            [class.padding-right-50]="hasSearchText()"
+            type="text"
+            autocomplete="off"
+            spellcheck="false"
+            enterkeyhint="search"
+            [formControl]="searchInput"
+            [placeholder]="'contacts_modal.type_name_or_phone' | translate"
+          />
+          @if (hasSearchText()) {
+            <button class="clear" type="button" aria-label="clear" (click)="clearSearch()">
+              <ion-icon name="close" aria-hidden="true"></ion-icon>
+            </button>
+          }
+        </div>
+        @let rows = displayContactsArray();
+        @if (rows && rows.length) {
+          <div class="list" data-state="contacts">
+            @for (row of rows; track $index) {
+              <contact-item [contact]="row" (click)="selectContact(row)" />
+            }
+          </div>
+        } @else {
+          <ng-container *ngTemplateOutlet="manual" />
+        }
+      }
+    </div>
+    <div class="modal-footer">
+      <button class="dismiss" type="button" (click)="dismiss()">{{ 'common.cancel' | translate }}</button>
+    </div>
+
+    <ng-template #manual>
+      <form class="manual" data-state="manual" [formGroup]="phoneForm" (ngSubmit)="submit()">
+        <p>{{ 'contacts_modal.type_phone' | translate }}</p>
+        <div class="fields">
+          <select class="code" formControlName="countryCode" aria-label="code">
+            @for (code of codeRegions() | keys; track code) {
+              <option [value]="code">{{ code }}</option>
+            }
+          </select>
+          <input
+            class="number"
+            type="tel"
+            inputmode="tel"
+            autocomplete="off"
+            formControlName="phoneNumber"
+            [maskito]="phoneMask()"
+          />
+        </div>
+        <button type="submit" class="vq-button vq-button-gradient vq-button-full-width add" [disabled]="phoneForm.invalid">
+          {{ 'common.add' | translate }}
+        </button>
+      </form>
+    </ng-template>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      background: #fff;
+      color: var(--vq-text-color);
+    }
+    .modal-header {
+      flex: 0 0 48px;
+      display: flex;
+      align-items: center;
+      padding: 0 16px;
+      background: linear-gradient(90deg, var(--vq-theme-1), var(--vq-theme-2));
+      color: #fff;
+    }
+    .modal-header h2 {
+      flex: 1;
+      margin: 0;
+      min-width: 0;
+      font-size: 17px;
+      font-weight: 600;
+      text-align: center;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .modal-content {
+      flex: 1 1 auto;
+      min-height: 0;
+      display: flex;
+      flex-direction: column;
+      overflow-y: auto;
+    }
+    .search-bar {
+      position: relative;
+      flex: 0 0 auto;
+      margin: 12px 16px 4px;
+    }
+    .search-input {
+      box-sizing: border-box;
+      width: 100%;
+      height: 40px;
+      padding: 0 12px 0 40px;
+      border: 1px solid var(--vq-grey-border-color);
+      border-radius: 20px;
+      background: #f5f5f5;
+      color: var(--vq-text-color);
+      font-size: 16px;
+      outline: none;
+    }
+    .search-input:focus {
+      border-color: var(--vq-theme-1);
+      background: #fff;
+    }
+    .search-input.padding-right-50 {
+      padding-right: 50px;
+    }
+    .search-icon {
+      position: absolute;
+      left: 12px;
+      top: 10px;
+      font-size: 20px;
+      color: var(--vq-nav-icon-color);
+      pointer-events: none;
+    }
+    .clear {
+      position: absolute;
+      right: 0;
+      top: 0;
+      width: 50px;
+      height: 40px;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: var(--vq-nav-icon-color);
+      font-size: 20px;
+    }
+    .list {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow-y: auto;
+      -webkit-overflow-scrolling: touch;
+    }
+    .manual {
+      padding: 8px 16px 16px;
+    }
+    .manual p {
+      margin: 12px 0;
+      color: var(--vq-description-color);
+      text-align: center;
+    }
+    .fields {
+      display: flex;
+      gap: 8px;
+      margin-bottom: 16px;
+    }
+    .code,
+    .number {
+      box-sizing: border-box;
+      height: 44px;
+      border: 1px solid var(--vq-grey-border-color);
+      border-radius: 12px;
+      background: #f5f5f5;
+      color: var(--vq-text-color);
+      font-size: 16px;
+      outline: none;
+    }
+    .code {
+      flex: 0 0 92px;
+      padding: 0 8px;
+    }
+    .number {
+      flex: 1 1 auto;
+      min-width: 0;
+      padding: 0 12px;
+      letter-spacing: 0.5px;
+    }
+    .code:focus,
+    .number:focus {
+      border-color: var(--vq-theme-1);
+      background: #fff;
+    }
+    .permission {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 8px;
+      padding: 16px;
+      text-align: center;
+    }
+    .permission h3 {
+      margin: 8px 0 0;
+      font-size: 18px;
+      font-weight: 600;
+      color: var(--vq-heading-color);
+    }
+    .permission p {
+      margin: 0 0 8px;
+      color: var(--vq-description-color);
+    }
+    .phone-book {
+      width: 96px;
+      height: 96px;
+      color: var(--vq-theme-1);
+    }
+    content-loader {
+      flex: 1 1 auto;
+    }
+    .modal-footer {
+      flex: 0 0 48px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      border-top: 1px solid var(--vq-grey-border-color);
+    }
+    .dismiss {
+      height: 100%;
+      padding: 0 32px;
+      border: 0;
+      background: none;
+      color: var(--vq-theme-1);
+      font-size: 16px;
+      font-weight: 600;
+    }
+  `,
+})
+export class PhoneInputComponent implements OnInit {
+  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly platform = inject(DevicePlatform);
+  private readonly deviceContacts = inject(DeviceContacts);
+  private readonly storage = inject(StorageService);
+  private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
+
+  /** Navigation parameters: whether to show the header, and its i18n key. */
+  readonly isModal = input(false, { transform: (value: unknown) => value === true });
+  readonly title = input('');
+
+  readonly showPermissionsMessage = signal(false);
+  readonly manualInput = signal(false);
+  readonly showLoader = signal(false);
+  /** The region of the user's own number, against which numbers without "+" are read. */
+  readonly defaultRegion = signal<CountryCode | ''>('');
+  readonly currentCountryCode = signal(DEFAULT_COUNTRY_CODE);
+  readonly contactsArray = signal<ContactEntry[] | null>(null);
+  readonly displayContactsArray = signal<ContactEntry[] | null>(null);
+  /** The codes of the choice with their regions; the user's own code joins them when it is not one of `masks`. */
+  protected readonly codeRegions = signal<Record<string, CountryCode>>({ ...masks });
+
+  readonly searchInput = new FormControl<string | null>('');
+  readonly phoneForm = new FormGroup({
+    countryCode: new FormControl(DEFAULT_COUNTRY_CODE, { nonNullable: true, validators: [Validators.required] }),
+    // The field starts with the code, which the mask keeps in front of the number.
+    phoneNumber: new FormControl(DEFAULT_COUNTRY_CODE + ' ', {
+      nonNullable: true,
+      validators: [Validators.required, (control) => this.completeNumber(control)],
+    }),
+  });
+
+  /** The field's mask, from the numbering plan of the chosen code's region. */
+  protected readonly phoneMask = computed<MaskitoOptions | null>(() => {
+    const region = this.codeRegions()[this.currentCountryCode()];
+    return region ? maskitoPhone({ countryIsoCode: region, metadata, separator: ' ' }) : null;
+  });
+
+  private readonly searchText = toSignal(this.searchInput.valueChanges, { initialValue: '' });
+  private regionRead: Promise<void> = Promise.resolve();
+
+  constructor() {
+    addIcons({ search, close });
+    // Both end with the picker, so nothing is applied after it has closed.
+    this.searchInput.valueChanges
+      .pipe(debounceTime(CONTACT_SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
+      .subscribe((value) => this.search(value));
+    this.phoneForm.controls.countryCode.valueChanges.pipe(takeUntilDestroyed()).subscribe((code) => this.takeCode(code));
+  }
+
+  ngOnInit(): void {
+    if (this.platform.isDevice()) {
+      this.regionRead = this.readOwnRegion();
+      this.deviceContacts.permissionStatus().then(
+        (status) => this.onPermission(status),
+        (err) => this.logger.warn('Contacts permission status not read', err),
+      );
+    } else {
+      const rows = this.processContacts(SampleContacts);
+      this.contactsArray.set(rows);
+      this.displayContactsArray.set(rows);
+    }
+  }
+
+  /** Lists the device's contacts, which asks for the permission when it is not given; any failure leads to typing. */
+  getContacts(): Promise<void> {
+    this.showPermissionsMessage.set(false);
+    this.showLoader.set(true);
+    return this.deviceContacts
+      .list()
+      .then(async (contacts) => {
+        // Numbers without "+" can only be read once the user's region is known.
+        await this.regionRead;
+        const rows = this.processContacts(contacts);
+        this.contactsArray.set(rows);
+        this.displayContactsArray.set(rows);
+        this.showLoader.set(false);
+      })
+      .catch((err: unknown) => {
+        this.logger.warn('Contacts not listed', err);
+        this.showLoader.set(false);
+        this.manualInput.set(true);
+      });
+  }
+
+  processContacts(contacts: readonly DeviceContact[] | null | undefined): ContactEntry[] {
+    return processContacts(contacts, this.defaultRegion());
+  }
+
+  formatPhones(numbers: readonly string[]): string[] {
+    return formatPhones(numbers, this.defaultRegion());
+  }
+
+  deny(): void {
+    this.showPermissionsMessage.set(false);
+    this.manualInput.set(true);
+  }
+
+  search(query: string | null | undefined): void {
+    this.displayContactsArray.set(searchContacts(this.contactsArray(), query));
+  }
+
+  selectContact(row: ContactEntry): Promise<boolean> {
+    return this.dismiss(row.phoneNumber.replace(/\D/g, ''));
+  }
+
+  /** Answers the chosen code's digits followed by the national number typed. */
+  submit(): Promise<boolean> | void {
+    if (this.phoneForm.invalid) return;
+    const parsed = this.typedNumber(this.phoneForm.controls.phoneNumber.value);
+    if (!parsed) return;
+    return this.dismiss(parsed.countryCallingCode + parsed.nationalNumber);
+  }
+
+  /** Closes the picker, answering `value`; without one the opener receives nothing. */
+  dismiss(value?: string): Promise<boolean> {
+    const modal = this.modal ?? (this.host.nativeElement.closest('ion-modal') as HTMLIonModalElement | null);
+    return modal ? modal.dismiss(value) : Promise.resolve(false);
+  }
+
+  protected hasSearchText(): boolean {
+    return !!this.searchText();
+  }
+
+  protected clearSearch(): void {
+    this.searchInput.setValue(null);
+  }
+
+  private onPermission(status: ContactsPermission): void {
+    if (status === 'not_requested') this.showPermissionsMessage.set(true);
+    else if (status === 'granted') void this.getContacts();
+    else if (DENIED.includes(status)) this.manualInput.set(true);
+  }
+
+  /** The user's own number sets the region and the starting code; without one both stay as they are. */
+  private async readOwnRegion(): Promise<void> {
+    try {
+      const phone = await this.storage.getValue<string>(AppConstants.STORAGE_PHONE);
+      if (phone === null || phone === undefined || String(phone) === '') return;
+      const own = parsePhoneNumberWithError('+' + String(phone), metadata);
+      const region = own.country;
+      if (!region) return;
+      const code = '+' + own.countryCallingCode;
+      this.defaultRegion.set(region);
+      if (!this.codeRegions()[code]) this.codeRegions.update((regions) => ({ ...regions, [code]: region }));
+      this.phoneForm.controls.countryCode.setValue(code);
+    } catch (err) {
+      this.logger.warn('Own phone number not read', err);
+    }
+  }
+
+  private takeCode(code: string): void {
+    this.currentCountryCode.set(code);
+    // Digits typed under another code's mask would be read in the wrong plan.
+    const field = this.phoneForm.controls.phoneNumber;
+    field.setValue('');
+    // The field shows what the mask makes of a written value, so the new code goes in once the new mask is bound.
+    afterNextRender(() => field.value === '' && field.setValue(code + ' '), { injector: this.injector });
+  }
+
+  /** The field is complete when its digits make a valid number of the chosen code's region. */
+  private completeNumber(control: AbstractControl<string>): ValidationErrors | null {
+    return this.typedNumber(control.value) ? null : { mask: true };
+  }
+
+  private typedNumber(text: string | null | undefined): PhoneNumber | null {
+    const code = this.phoneForm?.controls.countryCode.value ?? this.currentCountryCode();
+    const region = this.codeRegions()[code];
+    const digits = String(text ?? '').replace(/\D/g, '');
+    if (!region || !digits) return null;
+    const codeDigits = getCountryCallingCode(region, metadata);
+    if (!digits.startsWith(codeDigits)) return null;
+    try {
+      const parsed = parsePhoneNumberWithError('+' + digits, region, metadata);
+      return parsed.countryCallingCode === codeDigits && parsed.isValid() ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/**
+ * The numbers of one contact in international format, in their order. A number
+ * with "+" is kept whenever it parses; one without only when it is a valid
+ * number of `region`, so short numbers and service codes never are.
+ */
+export function formatPhones(numbers: readonly string[], region: CountryCode | ''): string[] {
+  const kept: string[] = [];
+  for (const text of numbers) {
+    try {
+      if (text.startsWith('+')) {
+        kept.push(parsePhoneNumberWithError(text, metadata).formatInternational());
+      } else if (region && isPossiblePhoneNumber(text, region, metadata)) {
+        const parsed = parsePhoneNumberWithError(text, region, metadata);
+        if (parsed.isValid()) kept.push(parsed.formatInternational());
+      }
+    } catch {
+      // Not a phone number: nothing to list.
+    }
+  }
+  return kept;
+}
+
+/** One row per kept number of each contact, sorted by name in code-unit order; equal names keep their order. */
+export function processContacts(contacts: readonly DeviceContact[] | null | undefined, region: CountryCode | ''): ContactEntry[] {
+  const rows: ContactEntry[] = [];
+  for (const contact of Array.isArray(contacts) ? contacts : []) {
+    if (!contact || typeof contact !== 'object') continue;
+    const texts: string[] = [];
+    for (const entry of Array.isArray(contact.phoneNumbers) ? contact.phoneNumbers : []) {
+      const text = entry?.number;
+      if (typeof text === 'string' && !texts.includes(text)) texts.push(text);
+    }
+    if (texts.length === 0) continue;
+    const abbr = initial(contact.firstName) + initial(contact.lastName);
+    const displayName = typeof contact.displayName === 'string' ? contact.displayName : '';
+    for (const phoneNumber of formatPhones(texts, region)) {
+      rows.push({ id: String(contact.id ?? ''), displayName, abbr, phoneNumber });
+    }
+  }
+  return rows.sort((a, b) => (a.displayName < b.displayName ? -1 : a.displayName > b.displayName ? 1 : 0));
+}
+
+/** The rows whose name holds the query in any case, or whose number without blanks holds it. */
+export function searchContacts(rows: ContactEntry[] | null, query: string | null | undefined): ContactEntry[] | null {
+  const text = typeof query === 'string' ? query.trim() : '';
+  if (!text) return rows;
+  const lower = text.toLowerCase();
+  return (rows ?? []).filter(
+    (row) => row.displayName.toLowerCase().includes(lower) || row.phoneNumber.replace(/\s/g, '').includes(lower),
+  );
+}
+
+function initial(name: unknown): string {
+  return typeof name === 'string' && name.length > 0 ? [...name][0] : '';
+}

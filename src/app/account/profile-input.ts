@@ -1,0 +1,105 @@
+import { isValidPhoneNumber } from 'libphonenumber-js';
+import { Account, AccountProfile } from './account';
+
+/** Longest name the profile accepts; longer ones are typos or pastes, not names. */
+export const NAME_MAX_LENGTH = 50;
+
+export type NameCheck = { ok: true; name: string } | { ok: false; error: 'profile.name_is_empty' | 'profile.name_is_too_long' };
+
+/** A name is kept as typed; only one of nothing but blanks, or an overlong one, is refused. */
+export function checkName(text: unknown): NameCheck {
+  const name = typeof text === 'string' ? text : '';
+  if (name.trim() === '') return { ok: false, error: 'profile.name_is_empty' };
+  if (name.length > NAME_MAX_LENGTH) return { ok: false, error: 'profile.name_is_too_long' };
+  return { ok: true, name };
+}
+
+/** Calling codes of the countries whose numbers the programme serves, with the length of a whole number. */
+const SERVED_NUMBERS: readonly { code: string; length: number }[] = [
+  { code: '373', length: 11 },
+  { code: '375', length: 12 },
+  { code: '380', length: 12 },
+];
+
+/**
+ * The digits of a new phone number as typed in the phone prompt, or null when
+ * it is no number a user could sign in with: an optional "+" and digits only
+ * (no blanks or letters inside), of a served country and its length, and a
+ * number the phone-number library takes as valid.
+ */
+export function newPhoneDigits(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const match = /^\+?(\d+)$/.exec(text.trim());
+  if (!match) return null;
+  const digits = match[1];
+  if (!SERVED_NUMBERS.some((n) => digits.length === n.length && digits.startsWith(n.code))) return null;
+  return isValidPhoneNumber(`+${digits}`) ? digits : null;
+}
+
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** "yyyy-m-d" (leading zeros allowed, a time part ignored) as a real calendar date, or null. */
+export function parseBirthday(text: unknown): CalendarDate | null {
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|T)/.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? { year, month, day } : null;
+}
+
+/** A birthday the user may pick: a real date from 1900 up to today. */
+export function pickableBirthday(text: unknown, today: Date = new Date()): CalendarDate | null {
+  const date = parseBirthday(text);
+  if (!date || date.year < 1900) return null;
+  const picked = date.year * 10_000 + date.month * 100 + date.day;
+  const now = today.getFullYear() * 10_000 + (today.getMonth() + 1) * 100 + today.getDate();
+  return picked <= now ? date : null;
+}
+
+/** As the back-end keeps it: no leading zeros ("1990-3-5"). */
+export function birthdayValue(date: CalendarDate): string {
+  return `${date.year}-${date.month}-${date.day}`;
+}
+
+/** As the confirmation names it: "5.3.1990". */
+export function birthdayConfirmText(date: CalendarDate): string {
+  return `${date.day}.${date.month}.${date.year}`;
+}
+
+/** As the profile shows it: "05.03.1990"; a stored value that is no date shows as it is. */
+export function birthdayDisplay(text: unknown): string {
+  const date = parseBirthday(text);
+  if (!date) return typeof text === 'string' ? text : '';
+  return `${pad(date.day)}.${pad(date.month)}.${date.year}`;
+}
+
+/** The value of a date input ("yyyy-MM-dd") for a day. */
+export function dateInputValue(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Whether a birthday is set (and so can no longer be set from the app). */
+export function hasBirthday(profile: Partial<AccountProfile> | null | undefined): boolean {
+  const value = profile?.birthday;
+  return typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null;
+}
+
+/** A copy of the account with profile fields changed; an account without a profile gets one. */
+export function withProfile(account: Account, changes: Partial<AccountProfile>): Account {
+  const profile = isRecord(account.profile) ? account.profile : ({} as AccountProfile);
+  return { ...account, profile: { ...profile, ...changes } };
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}

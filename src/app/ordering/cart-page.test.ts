@@ -1,0 +1,97 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { NavigationService } from '../core/navigation-service';
+import { Pages } from '../core/pages';
+import { coreTestProviders } from '../core/testing/core-test-providers';
+import type { Shop } from '../places/shop';
+import { CartPage, sortOrders } from './cart-page';
+import { CartService } from './cart-service';
+import { Order } from './order';
+
+const order = (id: string, status: Order['status'], hour: number, extra: Partial<Order> = {}): Order =>
+  ({
+    id,
+    status,
+    dateCreated: new Date(Date.UTC(2026, 2, 5, hour)).toISOString(),
+    shop: { shopID: 's1', customerTitle: 'Kava Lab', shopAddress: 'Khreshchatyk, 12', customerLogo: 'logo.png' } as Shop,
+    userCode: null,
+    discount: null,
+    discountInfo: null,
+    productsAmount: 10,
+    deliveryCost: 0,
+    amount: { currency: 'UAH', value: 12.5 },
+    products: [],
+    format: 'full',
+    ...extra,
+  }) as Order;
+
+describe('sortOrders', () => {
+  it('puts open baskets first and the newest first within each group, in the list itself', () => {
+    const cart = [
+      order('placed-9', 'completed', 9),
+      order('basket-10', 'new', 10),
+      order('placed-12', 'processing', 12),
+      order('basket-11', 'new', 11),
+      order('undated', 'canceled', 0, { dateCreated: 'not a date' }),
+    ];
+    const sorted = sortOrders(cart);
+    expect(sorted).toBe(cart);
+    expect(cart.map((o) => o.id)).toEqual(['basket-11', 'basket-10', 'placed-12', 'placed-9', 'undated']);
+  });
+});
+
+describe('CartPage', () => {
+  let fixture: ComponentFixture<CartPage>;
+  let cart$: BehaviorSubject<Order[] | null>;
+  let push: ReturnType<typeof vi.fn>;
+
+  function open(start: Order[] | null) {
+    cart$ = new BehaviorSubject(start);
+    push = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestProviders(),
+        { provide: CartService, useValue: { cart$ } },
+        { provide: NavigationService, useValue: { push } },
+      ],
+    });
+    fixture = TestBed.createComponent(CartPage);
+    fixture.detectChanges();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const cards = () => [...el().querySelectorAll<HTMLElement>('.order-card')];
+
+  it('shows nothing before the cart is read, and the empty text for an empty cart', () => {
+    open(null);
+    expect(cards()).toHaveLength(0);
+    expect(el().querySelector('.empty')).toBeNull();
+    cart$.next([]);
+    fixture.detectChanges();
+    expect(el().querySelector('.empty')!.textContent!.trim()).toBe('cart.empty_cart');
+  });
+
+  it('follows the cart in its order: a basket with its dot and proceed row, a placed order with its number', () => {
+    open([order('placed', 'completed', 12, { number: 77, products: undefined, productCount: 4 })]);
+    cart$.next([...cart$.value!, order('basket', 'new', 9, { products: [{} as never, {} as never] })]);
+    fixture.detectChanges();
+    const [basket, placed] = cards();
+    expect(basket.dataset['order']).toBe('basket');
+    expect(basket.querySelector('.dot')).not.toBeNull();
+    expect(basket.querySelector('.order-title')!.textContent!.trim()).toBe('cart.new_order');
+    expect(basket.querySelector('.order-sum')!.textContent).toContain('cart.products: 2');
+    expect(basket.querySelector('.proceed')).not.toBeNull();
+    expect(placed.querySelector('.dot')).toBeNull();
+    expect(placed.querySelector('.order-title')!.textContent!.trim()).toBe('cart.order #77');
+    expect(placed.querySelector('.order-sum')!.textContent).toContain('cart.products: 4');
+    expect(placed.querySelector('.proceed')).toBeNull();
+    expect(placed.querySelector('.price')!.innerHTML).toBe('12.<span class="fraction">5</span><span class="currency">₴</span>');
+  });
+
+  it('opens the order page with the tapped order', () => {
+    const basket = order('basket', 'new', 9);
+    open([basket]);
+    cards()[0].click();
+    expect(push).toHaveBeenCalledWith(Pages.OrderPage, { order: basket });
+  });
+});

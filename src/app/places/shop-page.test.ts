@@ -1,0 +1,90 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { GeoService } from '../core/geo-service';
+import { Logger } from '../core/logger';
+import { coreTestProviders } from '../core/testing/core-test-providers';
+import { ShopCatalogPage } from '../ordering/shop-catalog-page';
+import { Shop } from './shop';
+import { ShopPage } from './shop-page';
+import { ShopService } from './shop-service';
+
+const shop = (id: string, title: string): Shop => ({ shopID: id, customerTitle: title, shopAddress: `${title} street` });
+
+function setup(answers: (Shop[] | Error)[]) {
+  const asked: unknown[] = [];
+  const byId: unknown[] = [];
+  const shops: Partial<ShopService> = {
+    getShopsByRadius: (options) => {
+      asked.push(options);
+      const answer = answers[Math.min(asked.length - 1, answers.length - 1)];
+      return answer instanceof Error ? throwError(() => answer) : of(answer);
+    },
+    getShopByID: (id, chain) => {
+      byId.push([id, chain]);
+      return of(shop(String(id), 'By id'));
+    },
+  };
+  TestBed.configureTestingModule({ providers: [...coreTestProviders(), { provide: ShopService, useValue: shops }] });
+  vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
+  return { asked, byId, geo: TestBed.inject(GeoService) };
+}
+
+async function render(page: Type<unknown>, inputs: Record<string, unknown> = {}) {
+  const fixture = TestBed.createComponent(page);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    title: () => el.querySelector('.header-title')?.textContent?.trim(),
+    field: (name: string) => el.querySelector(`[data-field="${name}"]`)?.textContent?.trim() ?? null,
+    loading: () => !!el.querySelector('page-loader'),
+  };
+}
+
+describe.each([
+  ['ShopPage', ShopPage],
+  ['ShopCatalogPage', ShopCatalogPage],
+])('%s opened without a shop', (_name, page) => {
+  it('waits for a location, then shows the first shop of one shop a page, again at every new location', async () => {
+    const ctx = setup([[shop('shop-1011', 'Kava Lab')], new Error('offline'), [shop('shop-1021', 'Hlibnyi Dim')]]);
+    const view = await render(page);
+    expect(ctx.asked).toEqual([]);
+    expect(view.loading()).toBe(true);
+
+    ctx.geo.$coordinates.next({ latitude: 50.45, longitude: 30.52 });
+    await view.fixture.whenStable();
+    expect(ctx.asked).toEqual([{ page: 1, onPage: 1 }]);
+    expect([view.title(), view.field('shopID')]).toEqual(['Kava Lab', 'shop-1011']);
+
+    // A failed read keeps what is shown; the next location brings the next nearest shop.
+    ctx.geo.$coordinates.next({ latitude: 50.46, longitude: 30.44 });
+    await view.fixture.whenStable();
+    expect(view.title()).toBe('Kava Lab');
+    ctx.geo.$coordinates.next({ latitude: 50.46, longitude: 30.44 });
+    await view.fixture.whenStable();
+    expect([view.title(), view.field('shopID')]).toEqual(['Hlibnyi Dim', 'shop-1021']);
+  });
+
+  it('keeps its loader while no shop is near', async () => {
+    const ctx = setup([[]]);
+    const view = await render(page);
+    ctx.geo.$coordinates.next({ latitude: 0, longitude: 0 });
+    await view.fixture.whenStable();
+    expect(view.loading()).toBe(true);
+  });
+});
+
+describe('ShopPage with parameters', () => {
+  it('shows a shop given whole without asking, and reads one by id with its chain', async () => {
+    const ctx = setup([[]]);
+    const whole = await render(ShopPage, { shop: shop('shop-1', 'Given') });
+    expect(whole.title()).toBe('Given');
+    const byId = await render(ShopPage, { shopID: 'shop-1012', customerID: 'c-101' });
+    expect(byId.field('shopID')).toBe('shop-1012');
+    expect(ctx.byId).toEqual([['shop-1012', 'c-101']]);
+    expect(ctx.asked).toEqual([]);
+  });
+});

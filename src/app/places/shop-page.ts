@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, catchError, of, switchMap } from 'rxjs';
+import { GeoService } from '../core/geo-service';
+import { Logger } from '../core/logger';
+import { RecordSheetComponent } from '../core/ui/record-sheet-component';
+import { nearestShop } from './nearest-shop';
+import { Shop } from './shop';
+import { ShopService } from './shop-service';
+
+/**
+ * One shop: given whole, read by id, or, opened with neither as the home tab
+ * of a one-shop brand, the shop nearest to the user.
+ */
+@Component({
+  selector: 'page-shop',
+  imports: [RecordSheetComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <record-sheet
+      [heading]="shown()?.customerTitle ?? ''"
+      [loading]="!shown()"
+      [lines]="[
+        { field: 'shopAddress', value: shown()?.shopAddress },
+        { field: 'shopID', value: shown()?.shopID },
+      ]"
+    />
+  `,
+})
+export class ShopPage {
+  private readonly shopService = inject(ShopService);
+  private readonly geo = inject(GeoService);
+  private readonly logger = inject(Logger);
+
+  readonly shop = input<Shop>();
+  readonly shopID = input<string | number>();
+  readonly customerID = input<string | number>();
+
+  private readonly params = computed(() => ({ shop: this.shop(), shopID: this.shopID(), customerID: this.customerID() }));
+  protected readonly shown = toSignal(toObservable(this.params).pipe(switchMap((p) => this.load(p))));
+
+  private load(p: { shop?: Shop; shopID?: string | number; customerID?: string | number }): Observable<Shop> {
+    if (p.shop) return of(p.shop);
+    if (p.shopID !== undefined && p.shopID !== null && p.shopID !== '') {
+      return this.shopService.getShopByID(p.shopID, p.customerID).pipe(
+        catchError((err: unknown) => {
+          this.logger.warn('Shop not read', err);
+          return EMPTY;
+        }),
+      );
+    }
+    return nearestShop(this.geo, this.shopService, this.logger);
+  }
+}
