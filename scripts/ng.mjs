@@ -31,7 +31,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = [command];
   if (command === 'build' || command === 'serve') args.push(...defineArgs(settings));
   if (command === 'build') args.push('--configuration', `production,${brand}`);
-  if (command === 'serve') args.push('--configuration', `development,${brand}`);
+  if (command === 'serve') args.push('--build-target', `orvanta:build:development,${brand}`);
   if (command === 'build') console.log(`Building brand "${brand}" into dist/${brand}/browser`);
   args.push(...rest);
   if (command === 'build') args.push('--output-path', `dist/${brand}`);
