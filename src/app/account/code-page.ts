@@ -14,27 +14,27 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent, IonHeader, ToastController } from '@ionic/angular/standalone';
+import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../core/app-constants';
-import { BUILD_SETTINGS } from '../core/build-settings';
 import { CommonService } from '../core/common-service';
-import { ExternalBrowser } from '../core/device/external-browser';
 import { ServerResponse, isApiError } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
+import { supportMail } from '../core/support-mail';
 import { BackButtonComponent } from '../core/ui/back-button-component';
+import { presentToast } from '../core/ui/toast';
 import { AuthService, CodeRequestResult, LoginResult } from './auth-service';
 import { Countdown } from './countdown';
-import { richText, supportMailLink } from './sign-in-text';
+import { richText } from './sign-in-text';
 import { TokenStore } from './token-store';
 
 export const CODE_LENGTH = 4;
 const FOCUS_DELAY_MS = 1000;
-const TOAST_MS = 3000;
 
 /** What an accepted code stores. */
 export interface AcceptedCredentials {
@@ -89,7 +89,6 @@ export class CodePage implements OnDestroy {
   protected readonly shared = inject(SharedService);
   private readonly commonService = inject(CommonService);
   private readonly authService = inject(AuthService);
-  private readonly externalBrowser = inject(ExternalBrowser);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
   private readonly codeInput = viewChild<ElementRef<HTMLInputElement>>('codeInput');
@@ -108,7 +107,8 @@ export class CodePage implements OnDestroy {
   readonly badCodeError = signal(false);
   private readonly countdown = new Countdown();
   readonly timer = this.countdown.timer;
-  readonly deviceInfo = signal('');
+  private readonly support = supportMail();
+  readonly deviceInfo = this.support.deviceInfo;
   /** Set once a code was accepted: the screen is on its way out and sends nothing more. */
   private accepted = false;
 
@@ -124,14 +124,10 @@ export class CodePage implements OnDestroy {
       type === 'call' ? 'login.enter_code_from_number' : type === 'sms' ? 'login.enter_code_from_message' : null;
     return key ? richText(this.translate, this.commonService, key, { phone: this.phone() }) : '';
   });
-  protected readonly supportLink = computed(() => supportMailLink(BUILD_SETTINGS.supportEmail, this.deviceInfo()));
+  protected readonly supportLink = this.support.link;
 
   constructor() {
     this.startTimer();
-    this.commonService
-      .getInfoForEmail()
-      .then((info) => this.deviceInfo.set(info))
-      .catch((err) => this.logger.warn('Device report not made', err));
     this.codeControl.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => this.codeChanged(value));
     afterNextRender(() => {
       const focus = setTimeout(() => this.codeInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
@@ -185,8 +181,7 @@ export class CodePage implements OnDestroy {
   }
 
   protected openSupport(event: Event): void {
-    event.preventDefault();
-    this.externalBrowser.open(this.supportLink());
+    this.support.open(event);
   }
 
   protected focusCode(): void {
@@ -253,12 +248,7 @@ export class CodePage implements OnDestroy {
     void this.toast(type === 'call' ? 'login.recall' : 'login.code_re-sent');
   }
 
-  private async toast(key: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant(key),
-      duration: TOAST_MS,
-      position: 'bottom',
-    });
-    await toast.present();
+  private toast(key: string): Promise<void> {
+    return presentToast(this.toastCtrl, this.translate.instant(key));
   }
 }

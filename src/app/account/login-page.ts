@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController, IonContent, IonIcon, ToastController } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonContent } from '@ionic/angular/standalone/directives/proxies';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
@@ -19,12 +22,14 @@ import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
+import { supportMail } from '../core/support-mail';
 import { APP_ALERT_CLASS, alertMessage } from '../core/ui/app-alert';
+import { presentToast } from '../core/ui/toast';
 import { AuthService, CodeRequestResult } from './auth-service';
 import { Countdown } from './countdown';
 import { CountryCode, CountryCodes, findCountryCode } from './country-codes';
 import { e164Digits, parseInternational, phoneFormatValidator } from './phone-format';
-import { richText, supportMailLink } from './sign-in-text';
+import { richText } from './sign-in-text';
 
 /** The languages a user can choose here, each under its own name; "ro" comes only from the device at first start. */
 export const LOGIN_LANGUAGES: readonly { code: string; name: string }[] = [
@@ -34,7 +39,6 @@ export const LOGIN_LANGUAGES: readonly { code: string; name: string }[] = [
 ];
 
 const UKRAINE = findCountryCode('UA')!;
-const TOAST_MS = 3000;
 
 /** The back end's cool-down: an error answer whose body is the envelope 400 "Timeout". */
 export function isCoolDownRefusal(err: unknown): boolean {
@@ -98,7 +102,8 @@ export class LoginPage implements OnDestroy {
   private readonly countdown = new Countdown();
   readonly timer = this.countdown.timer;
   readonly showSkipAuthButton: boolean;
-  readonly deviceInfo = signal('');
+  private readonly support = supportMail();
+  readonly deviceInfo = this.support.deviceInfo;
 
   protected readonly formValid = toSignal(
     this.phoneNumberForm.statusChanges.pipe(
@@ -121,17 +126,13 @@ export class LoginPage implements OnDestroy {
       eulaUrl: this.sitePage('/eula', lang),
     });
   });
-  protected readonly supportLink = computed(() => supportMailLink(BUILD_SETTINGS.supportEmail, this.deviceInfo()));
+  protected readonly supportLink = this.support.link;
 
   constructor() {
     addIcons({ chevronDown });
     const { ios, android } = this.brand.authNecessarily;
     this.showSkipAuthButton = (this.platform.is('android') && !android) || (this.platform.is('ios') && !ios);
     this.authService.setAuthStatus(false);
-    this.commonService
-      .getInfoForEmail()
-      .then((info) => this.deviceInfo.set(info))
-      .catch((err) => this.logger.warn('Device report not made', err));
     this.deepLinkService.$link.pipe(takeUntilDestroyed()).subscribe((link) => this.takeLinkCountry(link));
     const { countryCode, phoneNumber } = this.phoneNumberForm.controls;
     // The number is judged for the chosen country's region, so a new country judges it again.
@@ -217,8 +218,7 @@ export class LoginPage implements OnDestroy {
   }
 
   protected openSupport(event: Event): void {
-    event.preventDefault();
-    this.externalBrowser.open(this.supportLink());
+    this.support.open(event);
   }
 
   private codeRequested(answer: ServerResponse<CodeRequestResult> | null, phone: string): void {
@@ -288,12 +288,7 @@ export class LoginPage implements OnDestroy {
     return `${BUILD_SETTINGS.siteUrl}${path}?${query}`;
   }
 
-  private async toast(key: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant(key),
-      duration: TOAST_MS,
-      position: 'bottom',
-    });
-    await toast.present();
+  private toast(key: string): Promise<void> {
+    return presentToast(this.toastCtrl, this.translate.instant(key));
   }
 }

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { AppConstants } from '../core/app-constants';
 import { DeviceContact, DeviceContacts, FakeDeviceContacts } from '../core/device/contacts';
 import { DevicePlatform } from '../core/device/device-platform';

@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   Injector,
   OnInit,
   afterNextRender,
@@ -11,9 +10,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
-import { IonIcon, IonModalToken } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { MaskitoDirective } from '@maskito/angular';
 import { MaskitoOptions } from '@maskito/core';
 import { maskitoPhone } from '@maskito/phone';
@@ -28,7 +27,6 @@ import {
   parsePhoneNumberWithError,
 } from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/min/metadata';
-import { debounceTime } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { ContactsPermission, DeviceContact, DeviceContacts } from '../core/device/contacts';
 import { DevicePlatform } from '../core/device/device-platform';
@@ -36,11 +34,12 @@ import { Logger } from '../core/logger';
 import { StorageService } from '../core/storage-service';
 import { ContentLoaderComponent } from '../core/ui/content-loader-component';
 import { KeysPipe } from '../core/ui/keys-pipe';
+import { SEARCH_DEBOUNCE_MS, modalCloser, pickerSearch } from '../core/ui/picker-modal';
 import { ContactEntry, ContactItemComponent } from './contact-item-component';
 import { SampleContacts } from './sample-contacts';
 
 /** Quiet period after the last keystroke before the contact list is narrowed. */
-export const CONTACT_SEARCH_DEBOUNCE_MS = 500;
+export const CONTACT_SEARCH_DEBOUNCE_MS = SEARCH_DEBOUNCE_MS;
 
 /**
  * The calling codes the manual form offers, in the order of its code choice,
@@ -158,89 +157,10 @@ const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_
       </form>
     </ng-template>
   `,
+  styleUrls: ['../core/ui/picker-modal.scss'],
   styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: #fff;
-      color: var(--vq-text-color);
-    }
-    .modal-header {
-      flex: 0 0 48px;
-      display: flex;
-      align-items: center;
-      padding: 0 16px;
-      background: linear-gradient(90deg, var(--vq-theme-1), var(--vq-theme-2));
-      color: #fff;
-    }
-    .modal-header h2 {
-      flex: 1;
-      margin: 0;
-      min-width: 0;
-      font-size: 17px;
-      font-weight: 600;
-      text-align: center;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
     .modal-content {
-      flex: 1 1 auto;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
       overflow-y: auto;
-    }
-    .search-bar {
-      position: relative;
-      flex: 0 0 auto;
-      margin: 12px 16px 4px;
-    }
-    .search-input {
-      box-sizing: border-box;
-      width: 100%;
-      height: 40px;
-      padding: 0 12px 0 40px;
-      border: 1px solid var(--vq-grey-border-color);
-      border-radius: 20px;
-      background: #f5f5f5;
-      color: var(--vq-text-color);
-      font-size: 16px;
-      outline: none;
-    }
-    .search-input:focus {
-      border-color: var(--vq-theme-1);
-      background: #fff;
-    }
-    .search-input.padding-right-50 {
-      padding-right: 50px;
-    }
-    .search-icon {
-      position: absolute;
-      left: 12px;
-      top: 10px;
-      font-size: 20px;
-      color: var(--vq-nav-icon-color);
-      pointer-events: none;
-    }
-    .clear {
-      position: absolute;
-      right: 0;
-      top: 0;
-      width: 50px;
-      height: 40px;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: var(--vq-nav-icon-color);
-      font-size: 20px;
-    }
-    .list {
-      flex: 1 1 auto;
-      min-height: 0;
-      overflow-y: auto;
-      -webkit-overflow-scrolling: touch;
     }
     .manual {
       padding: 8px 16px 16px;
@@ -307,27 +227,10 @@ const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_
     content-loader {
       flex: 1 1 auto;
     }
-    .modal-footer {
-      flex: 0 0 48px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      border-top: 1px solid var(--vq-grey-border-color);
-    }
-    .dismiss {
-      height: 100%;
-      padding: 0 32px;
-      border: 0;
-      background: none;
-      color: var(--vq-theme-1);
-      font-size: 16px;
-      font-weight: 600;
-    }
   `,
 })
 export class PhoneInputComponent implements OnInit {
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeModal = modalCloser();
   private readonly platform = inject(DevicePlatform);
   private readonly deviceContacts = inject(DeviceContacts);
   private readonly storage = inject(StorageService);
@@ -349,7 +252,8 @@ export class PhoneInputComponent implements OnInit {
   /** The codes of the choice with their regions; the user's own code joins them when it is not one of `masks`. */
   protected readonly codeRegions = signal<Record<string, CountryCode>>({ ...masks });
 
-  readonly searchInput = new FormControl<string | null>('');
+  private readonly searchField = pickerSearch((value) => this.search(value));
+  readonly searchInput = this.searchField.control;
   readonly phoneForm = new FormGroup({
     countryCode: new FormControl(DEFAULT_COUNTRY_CODE, { nonNullable: true, validators: [Validators.required] }),
     // The field starts with the code, which the mask keeps in front of the number.
@@ -365,15 +269,11 @@ export class PhoneInputComponent implements OnInit {
     return region ? maskitoPhone({ countryIsoCode: region, metadata, separator: ' ' }) : null;
   });
 
-  private readonly searchText = toSignal(this.searchInput.valueChanges, { initialValue: '' });
   private regionRead: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ search, close });
-    // Both end with the picker, so nothing is applied after it has closed.
-    this.searchInput.valueChanges
-      .pipe(debounceTime(CONTACT_SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
-      .subscribe((value) => this.search(value));
+    // Ends with the picker, so nothing is applied after it has closed.
     this.phoneForm.controls.countryCode.valueChanges.pipe(takeUntilDestroyed()).subscribe((code) => this.takeCode(code));
   }
 
@@ -443,16 +343,15 @@ export class PhoneInputComponent implements OnInit {
 
   /** Closes the picker, answering `value`; without one the opener receives nothing. */
   dismiss(value?: string): Promise<boolean> {
-    const modal = this.modal ?? (this.host.nativeElement.closest('ion-modal') as HTMLIonModalElement | null);
-    return modal ? modal.dismiss(value) : Promise.resolve(false);
+    return this.closeModal(value);
   }
 
   protected hasSearchText(): boolean {
-    return !!this.searchText();
+    return this.searchField.hasText();
   }
 
   protected clearSearch(): void {
-    this.searchInput.setValue(null);
+    this.searchField.clear();
   }
 
   private onPermission(status: ContactsPermission): void {

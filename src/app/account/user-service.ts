@@ -4,6 +4,7 @@ import { Observable, defer, map, of, switchMap, tap } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { OfflineCache } from '../core/http/offline-cache';
 import { ServerResponse } from '../core/http/server-response';
+import { withUserKey } from '../core/http/user-key';
 import { Logger } from '../core/logger';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
@@ -100,12 +101,8 @@ export class UserService {
     return this.tokenStore.read();
   }
 
-  /** Sends with the stored user key (null when none is stored); answers of a former session are dropped. */
   private withUserKey<T>(send: (userId: string | null) => Observable<T>): Observable<T> {
-    return defer(() => this.storageService.getValue<string>(AppConstants.STORAGE_QR)).pipe(
-      switchMap((userId) => send(userId ?? null)),
-      this.session.sameSession(),
-    );
+    return withUserKey(this.storageService, this.session, send);
   }
 
   /** Started, not awaited: the answer is yielded at once. */

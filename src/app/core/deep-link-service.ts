@@ -4,6 +4,7 @@ import { Observable, ReplaySubject, defer, filter, map, switchMap, throwError } 
 import { AppConstants } from './app-constants';
 import { BrandingService } from './branding-service';
 import { CLICKED_LINK_FLAG } from './device/deep-link-client';
+import { plainIdOf } from './http/plain-id';
 import { ServerResponse } from './http/server-response';
 import { Logger } from './logger';
 import { SessionService } from './session-service';
@@ -74,7 +75,6 @@ export interface BranchLinkAnswer {
   [member: string]: unknown;
 }
 
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const COUNTRY = /^[A-Za-z]{2}$/;
 const MAX_TEXT = 2000;
 
@@ -226,7 +226,7 @@ export function linkCustomerIds(link: DeepLinkData): (number | string)[] {
 
 function idText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  if (typeof value === 'string' && ID.test(value.trim())) return value.trim();
+  if (typeof value === 'string') return plainIdOf(value.trim()) ?? undefined;
   return undefined;
 }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type, input } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import type { NavParams } from './navigation-service';
 
 /** A modal's own stack, so a page opened as a modal can push the next page inside it. */

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Type, inject, input, viewChild, viewChildren } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonApp, IonNav, ModalController } from '@ionic/angular/standalone';
+import { IonApp } from '@ionic/angular/standalone/directives/proxies';
+import { IonNav } from '@ionic/angular/standalone/navigation/nav';
+import { ModalController } from '@ionic/angular/standalone/providers/modal-controller';
 import { NavigationService, PageRef, TabShell } from './navigation-service';
 import { coreTestProviders } from './testing/core-test-providers';
 

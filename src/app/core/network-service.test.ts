@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { DevicePlatform } from './device/device-platform';
 import { FakeDevicePlatform, FakeNetworkInformation } from './device/fake-device';

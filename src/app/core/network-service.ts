@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, map, of } from 'rxjs';
 import { DevicePlatform } from './device/device-platform';
 import { NetworkInformation } from './device/network-information';
 import { SharedService } from './shared-service';
+import { presentToast } from './ui/toast';
 
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
@@ -37,12 +38,7 @@ export class NetworkService {
   checkInternet(): void {
     this.connected().subscribe(async (ok) => {
       if (ok) return;
-      const toast = await this.toastCtrl.create({
-        message: this.translate.instant('common.error_connect'),
-        duration: 3000,
-        position: 'bottom',
-      });
-      await toast.present();
+      await presentToast(this.toastCtrl, this.translate.instant('common.error_connect'));
     });
   }
 }

@@ -1,16 +1,10 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  ActionSheetController,
-  AlertController,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  RefresherCustomEvent,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/angular/standalone/directives/proxies';
+import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, forkJoin, switchMap } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
@@ -22,6 +16,7 @@ import { StorageService } from '../../core/storage-service';
 import { APP_ALERT_CLASS, alertMessage } from '../../core/ui/app-alert';
 import { ContentLoaderComponent } from '../../core/ui/content-loader-component';
 import { StickyHeaderComponent } from '../../core/ui/sticky-header-component';
+import { presentToast } from '../../core/ui/toast';
 import { User, UserFamily } from '../user';
 import { UserService } from '../user-service';
 import { FamilyMemberComponent } from './family-member-component';
@@ -34,7 +29,6 @@ export const NAME_MIN_LENGTH = 2;
 export const NAME_MAX_LENGTH = 30;
 /** How long a press on a member row lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
-const TOAST_MS = 3000;
 
 /** Texts of 400 answers to an invitation, and what the user is told. */
 const ADD_MEMBER_ERRORS: Readonly<Record<string, string>> = {
@@ -475,9 +469,8 @@ export class FamilyPage implements OnInit {
     await alert.onDidDismiss();
   }
 
-  async presentToast(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  presentToast(text: string): Promise<void> {
+    return presentToast(this.toastCtrl, text);
   }
 
   toInfo(): Promise<void> {

@@ -1,9 +1,10 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, catchError, defer, map, of, switchMap, tap } from 'rxjs';
+import { Observable, Subject, catchError, map, of, tap } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
 import { NoCachedDataError, OfflineCache } from '../../core/http/offline-cache';
 import { ServerResponse } from '../../core/http/server-response';
+import { withUserKey } from '../../core/http/user-key';
 import { Logger } from '../../core/logger';
 import { SessionService } from '../../core/session-service';
 import { SharedService } from '../../core/shared-service';
@@ -46,16 +47,12 @@ export class FamilyService {
 
   /** Invitations waiting for the user, read fresh each time and never stored; an empty list on any failure. */
   getInvites(): Observable<FamilyInvite[]> {
-    return defer(() => this.storage.getValue<string>(AppConstants.STORAGE_QR)).pipe(
-      switchMap((userId) => {
-        if (!userId) return of([]);
-        return this.http
-          .get<ServerResponse<FamilyInvite[]>>(this.url('/api/family/invites'), { params: query({ user_id: userId }) })
-          .pipe(map((answer) => (Array.isArray(answer?.message) ? answer.message : [])));
-      }),
-      this.session.sameSession(),
-      catchError(() => of([])),
-    );
+    return this.withUserKey((userId) => {
+      if (!userId) return of([]);
+      return this.http
+        .get<ServerResponse<FamilyInvite[]>>(this.url('/api/family/invites'), { params: query({ user_id: userId }) })
+        .pipe(map((answer) => (Array.isArray(answer?.message) ? answer.message : [])));
+    }).pipe(catchError(() => of([])));
   }
 
   /** Invites a number; the first invitation of a user without a family founds one. */
@@ -101,10 +98,7 @@ export class FamilyService {
   }
 
   private withUserKey<T>(send: (userId: string | null) => Observable<T>): Observable<T> {
-    return defer(() => this.storage.getValue<string>(AppConstants.STORAGE_QR)).pipe(
-      switchMap((userId) => send(userId ?? null)),
-      this.session.sameSession(),
-    );
+    return withUserKey(this.storage, this.session, send);
   }
 
   private url(path: string): string {

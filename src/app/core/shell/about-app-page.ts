@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, ToastController } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone/directives/proxies';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../app-constants';
 import { BrandingService } from '../branding-service';
@@ -14,6 +15,7 @@ import { NavigationService } from '../navigation-service';
 import { Pages } from '../pages';
 import { StorageService } from '../storage-service';
 import { StickyHeaderComponent } from '../ui/sticky-header-component';
+import { presentToast } from '../ui/toast';
 
 /** The about record's rich texts that open as pages of their own. */
 export type AboutTopic = 'delivery_and_payment' | 'contact_info';
@@ -22,7 +24,6 @@ export type AboutTopic = 'delivery_and_payment' | 'contact_info';
 export const NO_DEVICE_VERSION = '0.0.0';
 /** The brand whose build is the programme's main app itself. */
 export const MAIN_APP_BRAND = 'orvanta';
-const TOAST_MS = 3000;
 
 /** Address of a policy page for the current language and this brand. */
 export function policyUrl(path: 'privacy_policy' | 'eula', lang: string, app: string): string {
@@ -188,9 +189,8 @@ export class AboutAppPage {
     this.storeOpener.open(BUILD_SETTINGS.mainAppStoreId).catch((err: unknown) => this.logger.warn('Store page not opened', err));
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return presentToast(this.toastCtrl, message);
   }
 
   protected openOutside(url: string): void {

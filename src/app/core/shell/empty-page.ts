@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular/standalone';
+import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
 import { CommonService } from '../common-service';
 import { ExternalBrowser } from '../device/external-browser';
 import { StickyHeaderComponent } from '../ui/sticky-header-component';

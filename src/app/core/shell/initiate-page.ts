@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../account/user-service';
@@ -33,13 +33,16 @@ export const MANUAL_CHOICE_MESSAGE = 'The user chose to enter their location on 
   template: `
     <ion-content class="vq-app-background">
       <div class="initiate" data-page="initiate">
-        <content-loader [width]="60" />
-        @if (useGeo) {
-          <p class="determine">{{ 'common.determine_your_location' | translate }}...</p>
-          <button type="button" class="vq-button vq-button-gradient choose-manually" (click)="toSelectSity()">
-            {{ 'common.choose_manually' | translate }}
-          </button>
-        }
+        <!-- The loader and the gradient button are drawn for a white ground, as on the city choice. -->
+        <div class="card">
+          <content-loader [width]="60" />
+          @if (useGeo) {
+            <p class="determine">{{ 'common.determine_your_location' | translate }}...</p>
+            <button type="button" class="vq-button vq-button-gradient choose-manually" (click)="toSelectSity()">
+              {{ 'common.choose_manually' | translate }}
+            </button>
+          }
+        </div>
       </div>
     </ion-content>
   `,
@@ -54,12 +57,24 @@ export const MANUAL_CHOICE_MESSAGE = 'The user chose to enter their location on 
       box-sizing: border-box;
       text-align: center;
     }
+    .card {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      width: 100%;
+      max-width: 420px;
+      padding: 8px 20px 28px;
+      box-sizing: border-box;
+      border-radius: 16px;
+      background: #fff;
+      box-shadow: 0 8px 32px rgba(0, 0, 0, 0.18);
+    }
     content-loader {
       height: auto;
     }
     .determine {
       margin: 0 0 24px;
-      color: #fff;
+      color: var(--vq-description-color);
       font-size: 16px;
     }
   `,

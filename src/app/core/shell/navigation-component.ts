@@ -11,7 +11,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBadge, IonNav, IonTabBar, IonTabButton } from '@ionic/angular/standalone';
+import { IonBadge, IonTabBar, IonTabButton } from '@ionic/angular/standalone/directives/proxies';
+import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrandingService } from '../branding-service';
 import { Logger } from '../logger';

@@ -1,6 +1,16 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular/standalone/navigation/nav';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../account/auth-service';
@@ -29,7 +39,10 @@ import { StorageService } from '../storage-service';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonNav],
+  // <ion-app> is defined by hand: its proxy shares a module with every other
+  // simple proxy, which would pull all of them into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav /></ion-app>`,
 })
@@ -60,6 +73,7 @@ export class RootComponent implements AfterViewInit {
   readonly started: Promise<void>;
 
   constructor() {
+    defineIonApp();
     // The brand's default language is the translation fallback from the app's wiring on (provideAppTranslation).
     this.started = this.chooseLanguage()
       .then(() => this.initializeApp())
@@ -85,8 +99,9 @@ export class RootComponent implements AfterViewInit {
       this.registerBackButtonAction();
       void this.branchInit();
     }
-    await this.initStateApp();
+    // Listening before the root page loads, so a resume during the start is not missed.
     this.lifecycle.resume$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.branchInit());
+    await this.initStateApp();
   }
 
   registerBackButtonAction(): void {

@@ -1,24 +1,26 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonToggle, ToastController } from '@ionic/angular/standalone';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone/directives/proxies';
+import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, take } from 'rxjs';
 import { AuthService } from '../../account/auth-service';
-import { supportMailLink } from '../../account/sign-in-text';
 import { AppConstants } from '../app-constants';
 import { BrandingService } from '../branding-service';
-import { BUILD_SETTINGS } from '../build-settings';
 import { City, CommonService } from '../common-service';
-import { ExternalBrowser } from '../device/external-browser';
 import { GeoErrorCode, GeoEvent, GeoService, PhoneLocation, SavedLocation } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService, PageRef } from '../navigation-service';
 import { Pages } from '../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
+import { supportMail } from '../support-mail';
 import { APP_ALERT_CLASS, alertMessage } from '../ui/app-alert';
 import { ContentLoaderComponent } from '../ui/content-loader-component';
 import { StickyHeaderComponent } from '../ui/sticky-header-component';
+import { presentToast } from '../ui/toast';
 
 /** A language the user can choose, under its own name. */
 export interface LanguageOption {
@@ -32,8 +34,6 @@ export const LANGUAGE_OPTIONS: readonly LanguageOption[] = [
   { uuid: 'ru', name: 'Русский' },
   { uuid: 'cs', name: 'Čeština' },
 ];
-
-export const TOAST_MS = 3000;
 
 /** The city row while none is remembered. */
 export interface CityRow {
@@ -184,7 +184,6 @@ export class SettingsPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly browser = inject(ExternalBrowser);
   private readonly logger = inject(Logger);
   private readonly geoToggle = viewChild<ElementRef<HTMLIonToggleElement>>('geoToggle');
 
@@ -198,10 +197,11 @@ export class SettingsPage implements OnDestroy {
   citiesArray: City[] | undefined;
   readonly langArray: readonly LanguageOption[] = LANGUAGE_OPTIONS;
   readonly currentLang = signal('');
-  readonly deviceInfo = signal('');
+  private readonly support = supportMail('Device report for the mail not built');
+  readonly deviceInfo = this.support.deviceInfo;
   readonly authStatus = signal(false);
 
-  protected readonly mailLink = computed(() => supportMailLink(BUILD_SETTINGS.supportEmail, this.deviceInfo()));
+  protected readonly mailLink = this.support.link;
 
   /** A switch-on flow still waiting for its first event. */
   private geoWait: Subscription | null = null;
@@ -211,10 +211,6 @@ export class SettingsPage implements OnDestroy {
       .getAuthStatus()
       .pipe(takeUntilDestroyed())
       .subscribe((status) => this.authStatus.set(status));
-    this.common
-      .getInfoForEmail()
-      .then((body) => this.deviceInfo.set(body))
-      .catch((err) => this.logger.warn('Device report for the mail not built', err));
   }
 
   /** Every time the page is about to show: the stored state, without running any switch flow. */
@@ -292,8 +288,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   protected openMail(event: Event): void {
-    event.preventDefault();
-    this.browser.open(this.mailLink());
+    this.support.open(event);
   }
 
   private async readState(): Promise<void> {
@@ -391,8 +386,7 @@ export class SettingsPage implements OnDestroy {
     this.navigation.push(page, params).catch((err: unknown) => this.logger.error('Page not opened', err));
   }
 
-  private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  private presentToast(message: string): Promise<void> {
+    return presentToast(this.toastCtrl, message);
   }
 }

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular/standalone';
+import { IonModalToken } from '@ionic/angular/common';
 import { CountryCode, CountryCodes } from '../../account/country-codes';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { ModalSelectComponent, SEARCH_DEBOUNCE_MS } from './modal-select-component';

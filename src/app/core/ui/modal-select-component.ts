@@ -1,15 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonIcon, IonModalToken } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
-import { debounceTime } from 'rxjs';
 import type { CountryCode } from '../../account/country-codes';
+import { modalCloser, pickerSearch } from './picker-modal';
 
-/** Quiet period after the last keystroke before the list is narrowed. */
-export const SEARCH_DEBOUNCE_MS = 500;
+export { SEARCH_DEBOUNCE_MS } from './picker-modal';
 
 /**
  * Searchable one-row picker, opened as a framed modal:
@@ -60,60 +58,10 @@ export const SEARCH_DEBOUNCE_MS = 500;
       <button class="dismiss" type="button" (click)="dismiss()">{{ 'common.cancel' | translate }}</button>
     </div>
   `,
+  styleUrls: ['./picker-modal.scss'],
   styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-      height: 100%;
-      background: #fff;
-      color: var(--vq-text-color);
-    }
-    .modal-header {
-      flex: 0 0 48px;
-      display: flex;
-      align-items: center;
-      padding: 0 16px;
-      background: linear-gradient(90deg, var(--vq-theme-1), var(--vq-theme-2));
-      color: #fff;
-    }
-    .modal-header h2 {
-      flex: 1;
-      margin: 0;
-      min-width: 0;
-      font-size: 17px;
-      font-weight: 600;
-      text-align: center;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .modal-content {
-      flex: 1 1 auto;
-      min-height: 0;
-      display: flex;
-      flex-direction: column;
-    }
-    .search-bar {
-      position: relative;
-      flex: 0 0 auto;
-      margin: 12px 16px 4px;
-    }
     .search-input {
-      box-sizing: border-box;
-      width: 100%;
-      height: 40px;
-      padding: 0 12px 0 40px;
-      border: 1px solid var(--vq-grey-border-color);
-      border-radius: 20px;
-      background: #f5f5f5;
-      color: var(--vq-text-color);
-      font-size: 16px;
-      outline: none;
       transition: border-color 0.2s;
-    }
-    .search-input:focus {
-      border-color: var(--vq-theme-1);
-      background: #fff;
     }
     .search-input::placeholder {
       color: var(--vq-secondary-description-color);
@@ -121,35 +69,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
     }
     .search-input:focus::placeholder {
       opacity: 1;
-    }
-    .search-input.padding-right-50 {
-      padding-right: 50px;
-    }
-    .search-icon {
-      position: absolute;
-      left: 12px;
-      top: 10px;
-      font-size: 20px;
-      color: var(--vq-nav-icon-color);
-      pointer-events: none;
-    }
-    .clear {
-      position: absolute;
-      right: 0;
-      top: 0;
-      width: 50px;
-      height: 40px;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: var(--vq-nav-icon-color);
-      font-size: 20px;
-    }
-    .list {
-      flex: 1 1 auto;
-      min-height: 0;
-      overflow-y: auto;
-      -webkit-overflow-scrolling: touch;
     }
     .list-item {
       display: flex;
@@ -174,27 +93,10 @@ export const SEARCH_DEBOUNCE_MS = 500;
       color: var(--vq-theme-1);
       font-weight: 600;
     }
-    .modal-footer {
-      flex: 0 0 48px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      border-top: 1px solid var(--vq-grey-border-color);
-    }
-    .dismiss {
-      height: 100%;
-      padding: 0 32px;
-      border: 0;
-      background: none;
-      color: var(--vq-theme-1);
-      font-size: 16px;
-      font-weight: 600;
-    }
   `,
 })
 export class ModalSelectComponent implements OnInit {
-  private readonly modal = inject(IonModalToken, { optional: true });
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly closeModal = modalCloser();
 
   /** Navigation parameters: i18n keys of the heading and the search placeholder, and the rows. */
   readonly title = input('');
@@ -202,15 +104,11 @@ export class ModalSelectComponent implements OnInit {
   readonly searchPlaceholder = input('');
 
   protected readonly displayOptions = signal<readonly CountryCode[]>([]);
-  protected readonly searchInput = new FormControl<string | null>('');
-  private readonly typed = toSignal(this.searchInput.valueChanges, { initialValue: '' });
+  private readonly searchField = pickerSearch((value) => this.apply(value));
+  protected readonly searchInput = this.searchField.control;
 
   constructor() {
     addIcons({ search, close });
-    // Ends with the picker, so a pending quiet period applies nothing after a close.
-    this.searchInput.valueChanges
-      .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
-      .subscribe((value) => this.apply(value));
   }
 
   ngOnInit(): void {
@@ -218,7 +116,7 @@ export class ModalSelectComponent implements OnInit {
   }
 
   protected hasText(): boolean {
-    return !!this.typed();
+    return this.searchField.hasText();
   }
 
   /** Keeps, in table order, the rows whose code contains `text` or whose name contains it in any case. */
@@ -231,12 +129,11 @@ export class ModalSelectComponent implements OnInit {
 
   /** Closes the picker, answering `row`; without one the opener receives nothing. */
   dismiss(row?: CountryCode): Promise<boolean> {
-    const modal = this.modal ?? (this.host.nativeElement.closest('ion-modal') as HTMLIonModalElement | null);
-    return modal ? modal.dismiss(row) : Promise.resolve(false);
+    return this.closeModal(row);
   }
 
   protected clear(): void {
-    this.searchInput.setValue(null);
+    this.searchField.clear();
   }
 
   private apply(value: string | null): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonApp } from '@ionic/angular/standalone';
+import { IonApp } from '@ionic/angular/standalone/directives/proxies';
 import { Logger } from '../logger';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { PopupRef, PopupService } from './popup-service';

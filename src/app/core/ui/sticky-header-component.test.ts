@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DomController } from '@ionic/angular/standalone';
+import { DomController } from '@ionic/angular/common';
 import { DevicePlatform, PlatformKind } from '../device/device-platform';
 import { FakeDevicePlatform, FakeStatusBar } from '../device/fake-device';
 import { StatusBar } from '../device/status-bar';

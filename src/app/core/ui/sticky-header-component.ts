@@ -34,7 +34,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomController, IonContent } from '@ionic/angular/standalone';
+import { DomController } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { fromEvent } from 'rxjs';
 import { DevicePlatform } from '../device/device-platform';
 import { OverlayStack } from '../overlay-stack';
