@@ -92,6 +92,13 @@ export class NavigationService {
     await stack.nav.push(component, params);
   }
 
+  /** Makes `page` the root of the active stack (a tab's own stack when a tab shows). */
+  async setActiveRoot(page: PageRef, params?: NavParams): Promise<void> {
+    const component = await page();
+    const stack = await this.activeStack();
+    await stack.nav.setRoot(component, params);
+  }
+
   /** Pushes `page` on the root stack, covering the tab bar. */
   async pushOnRoot(page: PageRef, params?: NavParams): Promise<void> {
     const [component, nav] = await Promise.all([page(), this.rootNav]);

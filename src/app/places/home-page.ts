@@ -1,23 +1,59 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { IonRefresher, IonRefresherContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../account/auth-service';
 import { UserShortComponent } from '../account/user-short-component';
+import { BrandingService } from '../core/branding-service';
+import { NavigationService } from '../core/navigation-service';
+import { Pages } from '../core/pages';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
+
+/** How long the pull-to-refresh shows before the page is made anew. */
+export const HOME_REFRESH_MS = 1000;
 
 /** Root of the home tab: the signed-in user's card and the places around. */
 @Component({
   selector: 'page-home',
-  imports: [RecordSheetComponent, TranslatePipe, UserShortComponent],
+  imports: [RecordSheetComponent, TranslatePipe, UserShortComponent, IonRefresher, IonRefresherContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <record-sheet [heading]="'tabs.home' | translate">
+      <ion-refresher slot="fixed" (ionRefresh)="refresh($event)">
+        <ion-refresher-content />
+      </ion-refresher>
       @if (authStatus()) {
         <user-short />
       }
+      @if (showPoweredBy) {
+        <button type="button" class="powered-by" (click)="openAbout()">{{ 'common.powered_by' | translate }}</button>
+      }
     </record-sheet>
+  `,
+  styles: `
+    .powered-by {
+      display: block;
+      margin: 24px auto 0;
+      border: 0;
+      background: none;
+      color: var(--vq-description-color);
+      font-size: 14px;
+    }
   `,
 })
 export class HomePage {
+  private readonly nav = inject(NavigationService);
   protected readonly authStatus = toSignal(inject(AuthService).getAuthStatus(), { initialValue: false });
+  protected readonly showPoweredBy = inject(BrandingService).settings.title !== 'orvanta';
+
+  /** Waits a moment, then makes this page anew (a new user card loads the account again). */
+  refresh(event: Event): void {
+    setTimeout(() => {
+      void this.nav.setActiveRoot(Pages.HomePage).finally(() => (event.target as HTMLIonRefresherElement | null)?.complete());
+    }, HOME_REFRESH_MS);
+  }
+
+  openAbout(): void {
+    void this.nav.push(Pages.AboutAppPage);
+  }
 }

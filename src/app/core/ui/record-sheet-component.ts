@@ -26,6 +26,7 @@ export interface SheetLine {
       </sticky-header>
     </ion-header>
     <ion-content #content class="sticky-content" [fullscreen]="true">
+      <ng-content select="ion-refresher" />
       @if (loading()) {
         <page-loader />
       } @else {
