@@ -1,5 +1,5 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { backend, openApp, signedInStore, watchErrors } from './support';
+import { backend, deviceSetup, deviceStored, modalAtRest, openApp, signedInStore, watchErrors } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -7,37 +7,11 @@ const USER_2 = { qr_key: 'demo-qr-2', token: 'demo-token-2', phone: '38067111223
 
 const family = (page: Page) => page.locator('page-family');
 const picker = (page: Page) => page.locator('ion-modal phone-input');
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as unknown as { orvantaDevice: { store: { get(k: string): Promise<unknown> } } }).orvantaDevice.store.get(k), key);
 
 /** A simulated Android device, signed in, with its address book as the device setup gives it. */
 async function seed(context: BrowserContext, store: Record<string, unknown>, contacts?: Record<string, unknown>): Promise<void> {
-  await context.addInitScript(
-    ([seedStore, book]) => {
-      (window as unknown as { orvantaDeviceSetup: Record<string, unknown> }).orvantaDeviceSetup = {
-        device: 'android',
-        store: seedStore,
-        ...(book ? { contacts: book } : {}),
-      };
-    },
-    [store, contacts ?? null] as const,
-  );
+  await deviceSetup(context, { device: 'android', store, ...(contacts ? { contacts } : {}) });
 }
-
-/** Waits until the open modal has slid in and its backdrop has dimmed, so a screenshot shows it at rest. */
-const modalAtRest = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() => {
-        const modal = document.querySelector('ion-modal');
-        const wrapper = modal?.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper');
-        const backdrop = modal?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop');
-        if (!wrapper || !backdrop) return 'closed';
-        const w = getComputedStyle(wrapper);
-        return `${w.opacity} ${w.transform} ${getComputedStyle(backdrop).opacity}`;
-      }),
-    )
-    .toMatch(/^1 (none|matrix\(1, 0, 0, 1, 0, 0\)) 0\.4$/);
 
 async function openProfile(page: Page, brand = 'orvanta'): Promise<void> {
   await openApp(page, brand);
@@ -75,7 +49,7 @@ test('a second user accepts the invitation waiting for them, and the profile bad
   // An accepted member may leave but not invite.
   await expect(family(page).locator('button.invite')).toHaveCount(0);
   await expect(family(page).locator('button.leave')).toBeVisible();
-  await expect.poll(async () => ((await stored(page, 'user')) as { family: unknown }).family).toEqual({ id: 501, status: 'accepted' });
+  await expect.poll(async () => ((await deviceStored(page, 'user')) as { family: unknown }).family).toEqual({ id: 501, status: 'accepted' });
 
   const answers = (await backend.requests('/api/family/invites')).filter((r) => r.method === 'POST');
   expect(answers.map((r) => r.body)).toEqual([{ user_id: 'demo-qr-2', family_id: 501, accept: true }]);
@@ -126,7 +100,7 @@ for (const brand of ['orvanta', 'lumetra']) {
     await expect(family(page).locator('button.invite')).toBeVisible();
     const sent = (await backend.requests('/api/family/member')).filter((r) => r.method === 'POST');
     expect(sent.map((r) => r.body)).toEqual([{ user_id: 'demo-qr-1', phone: '380671112233' }]);
-    await expect.poll(async () => ((await stored(page, 'user')) as { family: unknown }).family).toEqual({ id: 503, status: 'creator' });
+    await expect.poll(async () => ((await deviceStored(page, 'user')) as { family: unknown }).family).toEqual({ id: 503, status: 'creator' });
     await page.screenshot({ path: `/tmp/family-${brand}.png` });
 
     // A long press on the invited member offers the removal.

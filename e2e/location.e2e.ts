@@ -1,6 +1,6 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { appUrl } from './ports';
-import { backend, openApp } from './support';
+import { backend, deviceSetup, deviceStored, idb, openApp } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -9,54 +9,11 @@ const LVIV = { uuid: '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a02', latitude: 49.839683
 
 /** What these tests use of the simulated device's driver (README, "Simulated device"). */
 interface LocationDriver {
-  store: { get(key: string): Promise<unknown> };
   location: { asked(): { permissionQueries: number; accuracyRequests: number; positions: unknown[] } };
 }
-type DeviceWindow = { orvantaDevice?: LocationDriver; orvantaDeviceSetup?: Record<string, unknown> };
+type DeviceWindow = { orvantaDevice?: LocationDriver };
 
-/** Starts the app as a simulated device with the given setup (signed in unless it says otherwise). */
-async function onDevice(context: BrowserContext, setup: Record<string, unknown>): Promise<void> {
-  await context.addInitScript((s) => {
-    (window as unknown as DeviceWindow).orvantaDeviceSetup = s;
-  }, setup);
-}
-
-const deviceStored = (page: Page, key: string) =>
-  page.evaluate((k) => (window as unknown as DeviceWindow).orvantaDevice!.store.get(k), key);
 const deviceAsked = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice!.location.asked());
-
-/**
- * The browser build's own store: the IndexedDB database behind the app's
- * key-value store, where every value is kept as JSON text.
- */
-async function idb<T>(page: Page, mode: 'get' | 'put', entries: Record<string, unknown> | string): Promise<T> {
-  return page.evaluate(
-    async ({ mode, entries }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        const tx = db.transaction('_ionickv', mode === 'put' ? 'readwrite' : 'readonly');
-        const kv = tx.objectStore('_ionickv');
-        if (mode === 'get') {
-          const raw = await new Promise<unknown>((resolve) => {
-            const req = kv.get(entries as string);
-            req.onsuccess = () => resolve(req.result);
-          });
-          return typeof raw === 'string' ? JSON.parse(raw) : (raw ?? null);
-        }
-        for (const [key, value] of Object.entries(entries as Record<string, unknown>)) kv.put(JSON.stringify(value), key);
-        await new Promise((resolve) => (tx.oncomplete = resolve));
-        return null;
-      } finally {
-        db.close();
-      }
-    },
-    { mode, entries },
-  ) as Promise<T>;
-}
 
 /** Opens the browser build once so its store exists, writes the entries, and starts again. */
 async function startSignedInBrowser(page: Page): Promise<void> {
@@ -94,7 +51,7 @@ test('a signed-in browser start with the location granted reaches the tabs with 
 });
 
 test('the lumetra build goes straight to the tabs with its fixed coordinates and never asks for a position', async ({ page, context }) => {
-  await onDevice(context, { device: 'android', store: SIGNED_IN });
+  await deviceSetup(context, { device: 'android', store: SIGNED_IN });
   await openApp(page, 'lumetra');
 
   await expect(page.locator('navigation')).toBeVisible();
@@ -137,7 +94,7 @@ test('with the location denied the city choice tells why, and the chosen city be
 });
 
 test('on an Android device that refuses high accuracy twice the city choice shows the code-4 reason', async ({ page, context }) => {
-  await onDevice(context, { device: 'android', store: SIGNED_IN, location: { accuracyRefusals: 2 } });
+  await deviceSetup(context, { device: 'android', store: SIGNED_IN, location: { accuracyRefusals: 2 } });
   await openApp(page);
 
   await expect(page.locator('select-city .reason')).toHaveText('Геолокацію на пристрої вимкнено. Виберіть місто зі списку.');
@@ -148,7 +105,7 @@ test('on an Android device that refuses high accuracy twice the city choice show
 test('a city list that cannot be had shows a notice, and another attempt fills the list', async ({ page, context }) => {
   // Both the start-up page's request and the city choice's own fail.
   await backend.fault({ path: '/api/store/cities', mode: 'status', status: 500, times: 2 });
-  await onDevice(context, { device: 'android', store: SIGNED_IN, location: { permission: 'denied_once' } });
+  await deviceSetup(context, { device: 'android', store: SIGNED_IN, location: { permission: 'denied_once' } });
   await openApp(page);
 
   const choice = page.locator('select-city');

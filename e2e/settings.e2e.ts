@@ -1,5 +1,5 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { backend, openApp } from './support';
+import { Page, expect, test } from '@playwright/test';
+import { backend, covered, deviceStored, openApp, seedDevice, storeKeys } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -9,45 +9,19 @@ const PRAHA = { uuid: '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a07', latitude: 50.07553
 
 /** What these tests use of the simulated device's driver (README, "Simulated device"). */
 interface Driver {
-  store: { get(key: string): Promise<unknown> };
   record: { openedLinks: string[]; storePages: string[] };
 }
 type DeviceWindow = {
   orvantaDevice?: Driver;
-  orvantaDeviceSetup?: Record<string, unknown>;
   aboutScriptRan?: boolean;
   aboutImageRan?: boolean;
 };
 
-async function onSignedInDevice(context: BrowserContext): Promise<void> {
-  await context.addInitScript((store) => {
-    (window as unknown as DeviceWindow).orvantaDeviceSetup = { device: 'android', store };
-  }, SIGNED_IN);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => (window as unknown as DeviceWindow).orvantaDevice!.store.get(k), key);
 const record = (page: Page) =>
   page.evaluate(() => {
     const { openedLinks, storePages } = (window as unknown as DeviceWindow).orvantaDevice!.record;
     return { openedLinks, storePages };
   });
-
-/** Every key of the app's store (the IndexedDB database behind it). */
-function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('_ionicstorage');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      const keys = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
-      return await new Promise<string[]>((resolve) => (keys.onsuccess = () => resolve(keys.result.map(String))));
-    } finally {
-      db.close();
-    }
-  });
-}
 
 /** Page errors and dialogs: nothing of the outside HTML may run. */
 function watchRuns(page: Page): { errors: string[]; dialogs: string[] } {
@@ -68,8 +42,6 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 const settings = (page: Page) => page.locator('page-settings');
-/** Screenshots wait for the push animation: the page below is hidden once it has ended. */
-const covered = (page: Page, tag: string) => expect(page.locator(tag)).toHaveClass(/ion-page-hidden/);
 const list = (page: Page) => page.locator('selector-list');
 const rowValue = (page: Page, row: string) => settings(page).locator(`[data-row="${row}"] .row-value`);
 const back = (page: Page, pageTag: string) => page.locator(`${pageTag} back-button button`).click();
@@ -78,7 +50,7 @@ test('settings: Czech after a reload, another city, the about pages without runn
   const seen = watchRuns(page);
   // The demo about text's picture fails to load, so an event handler left on it would fire.
   await page.route('https://orvanta.example.org/**', (route) => route.fulfill({ status: 404, body: '' }));
-  await onSignedInDevice(context);
+  await seedDevice(context, SIGNED_IN);
   await openApp(page);
   await openSettings(page);
   await expect(settings(page).locator('.header-title')).toHaveText('Налаштування');
@@ -93,7 +65,7 @@ test('settings: Czech after a reload, another city, the about pages without runn
   await list(page).locator('ion-radio', { hasText: 'Čeština' }).click();
   await expect(settings(page).locator('.header-title')).toHaveText('Nastavení');
   await expect(rowValue(page, 'language')).toHaveText('Čeština');
-  expect(await stored(page, 'lang')).toBe('cs');
+  expect(await deviceStored(page, 'lang')).toBe('cs');
   await expect
     .poll(async () => (await backend.requests('/api/v2/user/settings')).filter((r) => r.method === 'POST').map((r) => r.body))
     .toEqual([{ lang: 'cs' }]);
@@ -109,19 +81,19 @@ test('settings: Czech after a reload, another city, the about pages without runn
   await list(page).locator(`[data-uuid="${LVIV.uuid}"] ion-radio`).click();
   await expect(rowValue(page, 'city')).toHaveText('Lvov');
   await expect(settings(page).locator('ion-toggle')).toHaveJSProperty('checked', true);
-  expect(await stored(page, 'phone_location')).toMatchObject({ saved: false });
+  expect(await deviceStored(page, 'phone_location')).toMatchObject({ saved: false });
 
   // Off again: the remembered city becomes the location; then another city follows it.
   await settings(page).locator('ion-toggle').click();
   await expect(settings(page).locator('[data-row="city"]')).not.toHaveClass(/dimmed/);
-  await expect.poll(() => stored(page, 'phone_location')).toEqual({ saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude });
-  expect(await stored(page, 'ask_geo')).toBe(false);
+  await expect.poll(() => deviceStored(page, 'phone_location')).toEqual({ saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude });
+  expect(await deviceStored(page, 'ask_geo')).toBe(false);
   await settings(page).locator('[data-row="city"]').click();
   await expect(list(page).locator('.header-title')).toHaveText('Vyberte město');
   await list(page).locator(`[data-uuid="${PRAHA.uuid}"] ion-radio`).click();
   await expect(rowValue(page, 'city')).toHaveText('Praha');
-  expect(await stored(page, 'phone_location')).toEqual({ saved: true, latitude: PRAHA.latitude, longitude: PRAHA.longitude });
-  expect(await stored(page, 'save_location')).toMatchObject({ remember: true, city: { uuid: PRAHA.uuid, name: 'Praha' } });
+  expect(await deviceStored(page, 'phone_location')).toEqual({ saved: true, latitude: PRAHA.latitude, longitude: PRAHA.longitude });
+  expect(await deviceStored(page, 'save_location')).toMatchObject({ remember: true, city: { uuid: PRAHA.uuid, name: 'Praha' } });
 
   // The about page and its content pages.
   await settings(page).locator('[data-row="about"]').click();
@@ -176,13 +148,13 @@ test('settings: Czech after a reload, another city, the about pages without runn
   await expect(page.locator('page-login')).toBeVisible();
   await expect(page.locator('navigation')).toHaveCount(0);
   await expect.poll(() => storeKeys(page)).toEqual(['lang']);
-  expect(await stored(page, 'lang')).toBe('cs');
+  expect(await deviceStored(page, 'lang')).toBe('cs');
   expect(seen.errors).toEqual([]);
 });
 
 test('a brand with fixed coordinates has no location settings and offers the main app from the about page', async ({ page, context }) => {
   const seen = watchRuns(page);
-  await onSignedInDevice(context);
+  await seedDevice(context, SIGNED_IN);
   await openApp(page, 'lumetra');
   await openSettings(page);
   await expect(settings(page).locator('[data-group="location"]')).toHaveCount(0);
@@ -209,7 +181,7 @@ test('a brand with fixed coordinates has no location settings and offers the mai
 });
 
 test('the about page of the main brand shows no install block', async ({ page, context }) => {
-  await onSignedInDevice(context);
+  await seedDevice(context, SIGNED_IN);
   await openApp(page);
   await openSettings(page);
   await settings(page).locator('[data-row="about"]').click();

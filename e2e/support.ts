@@ -62,7 +62,88 @@ export function signedInStore(user: { qr_key: string; token: string; phone: stri
 
 /** Starts every page of the context as a simulated Android device whose store is seeded once per session. */
 export async function seedDevice(context: BrowserContext, store: Record<string, unknown> = signedInStore()): Promise<void> {
-  await context.addInitScript((seed) => {
-    (window as unknown as { orvantaDeviceSetup?: Record<string, unknown> }).orvantaDeviceSetup = { device: 'android', store: seed };
-  }, store);
+  await deviceSetup(context, { device: 'android', store });
 }
+
+/** Starts every page of the context as a simulated device with this whole setup (kind, store, contacts, location…). */
+export async function deviceSetup(context: BrowserContext, setup: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((s) => {
+    (window as unknown as { orvantaDeviceSetup?: Record<string, unknown> }).orvantaDeviceSetup = s;
+  }, setup);
+}
+
+/** A value of the simulated device's store, as the app reads it. */
+export function deviceStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) => (window as unknown as { orvantaDevice: { store: { get(k: string): Promise<unknown> } } }).orvantaDevice.store.get(k),
+    key,
+  );
+}
+
+/**
+ * The app's key-value store as the page sees it: the IndexedDB database
+ * behind it (browser build and simulated device alike), every value kept as JSON text.
+ */
+export async function idb<T>(page: Page, mode: 'get' | 'put', entries: Record<string, unknown> | string): Promise<T> {
+  return page.evaluate(
+    async ({ mode, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        const tx = db.transaction('_ionickv', mode === 'put' ? 'readwrite' : 'readonly');
+        const kv = tx.objectStore('_ionickv');
+        if (mode === 'get') {
+          const raw = await new Promise<unknown>((resolve) => {
+            const req = kv.get(entries as string);
+            req.onsuccess = () => resolve(req.result);
+          });
+          return typeof raw === 'string' ? JSON.parse(raw) : (raw ?? null);
+        }
+        for (const [key, value] of Object.entries(entries as Record<string, unknown>)) kv.put(JSON.stringify(value), key);
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        return null;
+      } finally {
+        db.close();
+      }
+    },
+    { mode, entries },
+  ) as Promise<T>;
+}
+
+/** Every key of the app's store (the IndexedDB database behind it). */
+export function storeKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('_ionicstorage');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      const keys = db.transaction('_ionickv', 'readonly').objectStore('_ionickv').getAllKeys();
+      return await new Promise<string[]>((resolve) => (keys.onsuccess = () => resolve(keys.result.map(String))));
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Screenshots wait for the push animation: the page below is hidden once it has ended. */
+export const covered = (page: Page, tag: string) => expect(page.locator(tag)).toHaveClass(/ion-page-hidden/);
+
+/** Waits until the open modal has slid in and its backdrop has dimmed, so a screenshot shows it at rest. */
+export const modalAtRest = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const modal = document.querySelector('ion-modal');
+        const wrapper = modal?.shadowRoot?.querySelector<HTMLElement>('.modal-wrapper');
+        const backdrop = modal?.shadowRoot?.querySelector<HTMLElement>('ion-backdrop');
+        if (!wrapper || !backdrop) return 'closed';
+        const w = getComputedStyle(wrapper);
+        return `${w.opacity} ${w.transform} ${getComputedStyle(backdrop).opacity}`;
+      }),
+    )
+    .toMatch(/^1 (none|matrix\(1, 0, 0, 1, 0, 0\)) 0\.4$/);

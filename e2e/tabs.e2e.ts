@@ -1,5 +1,5 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { DEMO_USER_1, backend, openApp, watchErrors } from './support';
+import { DEMO_USER_1, backend, deviceSetup, openApp, watchErrors } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -16,12 +16,10 @@ interface TabsDriver {
   store: { set(key: string, value: unknown): Promise<void> };
   signOut(): Promise<void>;
 }
-type DeviceWindow = { orvantaDevice?: TabsDriver; orvantaDeviceSetup?: Record<string, unknown> };
+type DeviceWindow = { orvantaDevice?: TabsDriver };
 
 async function startSignedIn(page: Page, context: BrowserContext, brand = 'orvanta', setup: Record<string, unknown> = {}) {
-  await context.addInitScript((s) => {
-    (window as unknown as DeviceWindow).orvantaDeviceSetup = s;
-  }, { device: 'android', store: SIGNED_IN, ...setup });
+  await deviceSetup(context, { device: 'android', store: SIGNED_IN, ...setup });
   await openApp(page, brand);
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
