@@ -79,7 +79,13 @@ test('an "add_to_favorite" link at launch adds each chain once', async ({ page, 
     link: { $type: 'add_to_favorite', $customers: JSON.stringify(['c-103', 'c-104', 'c-103', '<b>']) },
   });
   await expect
-    .poll(async () => (await backend.requests('/api/customer/favorite')).filter((r) => r.method === 'POST').map((r) => r.body))
+    // The requests are sent together and may arrive in either order.
+    .poll(async () =>
+      (await backend.requests('/api/customer/favorite'))
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.body as { customer_id: string })
+        .sort((a, b) => a.customer_id.localeCompare(b.customer_id)),
+    )
     .toEqual([
       { user_id: 'demo-qr-1', customer_id: 'c-103' },
       { user_id: 'demo-qr-1', customer_id: 'c-104' },
