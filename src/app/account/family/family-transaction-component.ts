@@ -44,24 +44,8 @@ export function familyTransactionTitle(transaction: FamilyTransaction, t: (key: 
       </span>
     </button>
   `,
+  styleUrl: '../../history/history-row.scss',
   styles: `
-    :host {
-      display: block;
-    }
-    .row {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      width: 100%;
-      min-height: 64px;
-      padding: 8px 16px;
-      border: 0;
-      border-bottom: 1px solid var(--vq-grey-border-color);
-      background: none;
-      color: var(--vq-text-color);
-      text-align: left;
-      font: inherit;
-    }
     .badge {
       flex: 0 0 44px;
       height: 44px;
