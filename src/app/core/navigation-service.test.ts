@@ -197,13 +197,17 @@ describe('NavigationService', () => {
   it('dismisses every modal', async () => {
     const ctx = await setup();
     await ctx.navigation.setRoot(page(FirstPage));
+    // Each modal's stack counts as active only once it is fully presented; a
+    // modal still sliding in could not be closed yet, so wait for that.
+    const presented = (id: string) => vi.waitFor(async () => expect(await ctx.navigation.activeStackId()).toBe(id), { timeout: 10000 });
     const first = ctx.navigation.openModal(page(AnswerPage), { title: 'one' });
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-modal').length).toBe(1));
+    await presented('m0');
     const second = ctx.navigation.openModal(page(AnswerPage), { title: 'two' });
-    await vi.waitFor(() => expect(document.querySelectorAll('.answer').length).toBe(2));
+    await presented('m1');
+    expect(document.querySelectorAll('.answer').length).toBe(2);
     await ctx.navigation.dismissAllModals();
     expect(await first).toBeUndefined();
     expect(await second).toBeUndefined();
     expect(await TestBed.inject(ModalController).getTop()).toBeUndefined();
-  });
+  }, 20000);
 });
