@@ -33,7 +33,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     ...Object.entries(BRAND_PORTS).map(([brand, port]) => ({
-      command: `node scripts/serve-static.mjs dist/${brand}/browser ${port}`,
+      command: `node scripts/serve-static.mjs dist/e2e/${brand}/browser ${port}`,
       url: `http://127.0.0.1:${port}/index.html`,
       reuseExistingServer: false,
     })),

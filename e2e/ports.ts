@@ -1,10 +1,15 @@
 import ports from './ports.json';
 
+// E2E_PORT_OFFSET moves every port, so two checkouts can run their suites side by side.
+const offset = Number(process.env['E2E_PORT_OFFSET'] ?? 0) || 0;
+
 /** Ports of the servers the end-to-end run starts; apart from npm start's so both can run at once. */
-export const BACKEND_PORT: number = ports.backend;
+export const BACKEND_PORT: number = ports.backend + offset;
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
 /** Each brand build the suite uses is served on its own port (add a brand in ports.json). */
-export const BRAND_PORTS: Record<string, number> = ports.brands;
+export const BRAND_PORTS: Record<string, number> = Object.fromEntries(
+  Object.entries(ports.brands).map(([brand, port]) => [brand, port + offset]),
+);
 export const E2E_BRANDS = Object.keys(BRAND_PORTS);
 export function appUrl(brand = 'orvanta'): string {
   return `http://127.0.0.1:${BRAND_PORTS[brand]}`;

@@ -3,15 +3,18 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 const ports = JSON.parse(readFileSync(new URL('../e2e/ports.json', import.meta.url), 'utf8'));
+// Same offset as e2e/ports.ts, so a second checkout's builds call its own back-end.
+const backendPort = ports.backend + (Number(process.env.E2E_PORT_OFFSET ?? 0) || 0);
 for (const brand of Object.keys(ports.brands)) {
   const run = spawnSync(process.execPath, ['scripts/ng.mjs', 'build'], {
     stdio: 'inherit',
     env: {
       ...process.env,
       BRAND: brand,
-      API_URL: `http://127.0.0.1:${ports.backend}`,
+      OUTPUT_DIR: `dist/e2e/${brand}`,
+      API_URL: `http://127.0.0.1:${backendPort}`,
       // The demo back-end under another host name, as the deep-link web API is another host.
-      DEEP_LINK_API_URL: `http://localhost:${ports.backend}`,
+      DEEP_LINK_API_URL: `http://localhost:${backendPort}`,
     },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);

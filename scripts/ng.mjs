@@ -32,8 +32,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   if (command === 'build' || command === 'serve') args.push(...defineArgs(settings));
   if (command === 'build') args.push('--configuration', `production,${brand}`);
   if (command === 'serve') args.push('--build-target', `orvanta:build:development,${brand}`);
-  if (command === 'build') console.log(`Building brand "${brand}" into dist/${brand}/browser`);
+  // OUTPUT_DIR keeps builds made for the test run apart from the plain one (default dist/<brand>).
+  const out = process.env.OUTPUT_DIR || `dist/${brand}`;
+  if (command === 'build') console.log(`Building brand "${brand}" into ${out}/browser`);
   args.push(...rest);
-  if (command === 'build') args.push('--output-path', `dist/${brand}`);
+  if (command === 'build') args.push('--output-path', out);
   process.exit(runNg(args));
 }

@@ -181,7 +181,8 @@ describe('NavigationService', () => {
     await vi.waitFor(() => expect(ctx.text('.answer')).toBe('Pick one'));
     const modal = document.querySelector('ion-modal')!;
     expect(modal.classList).toContain('not-fullscreen');
-    expect(await ctx.navigation.activeStackId()).toBe('m0');
+    // The modal's stack counts as active once it is fully presented, which can trail its content.
+    await vi.waitFor(async () => expect(await ctx.navigation.activeStackId()).toBe('m0'), { timeout: 10000 });
 
     // Pages pushed from inside the modal stay in it.
     await ctx.navigation.push(page(SecondPage), { shop: { title: 'In the modal' } });
