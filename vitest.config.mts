@@ -5,6 +5,8 @@ export default defineConfig({
     // Set explicitly: the builder would switch silently if another DOM package appeared.
     environment: 'jsdom',
     globals: true,
+    // The first test of a file also pays for Ionic's set-up; on a loaded machine that passed 5 s.
+    testTimeout: 20000,
     server: { deps: { inline: [/@ionic\//, /ionicons/, /@stencil\//] } },
   },
 });
