@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/standalone/directives/proxies';
-import { ExternalBrowser, FakeExternalBrowser } from '../device/external-browser';
+import { ExternalBrowser } from '../device/external-browser';
+import { FakeExternalBrowser } from '../device/external-browser-fake';
 import { Logger } from '../logger';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { PopupRef, PopupService } from './popup-service';
