@@ -18,7 +18,7 @@ import { BrowserNetworkInformation, NetworkInformation } from './network-informa
 import { BrowserPushClient, PushClient } from './push-client';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
 import { BrowserSecureStore, SecureStore } from './secure-store';
-// A production build gets no-simulated-device.ts here (angular.json), so none of the simulated device ships.
+// A build without SIMULATED_DEVICE=1 gets no-simulated-device.ts here (angular.json): none of the simulated device ships.
 import { provideSimulatedDevice } from './simulated-device';
 import { BrowserSplashScreen, SplashScreen } from './splash-screen';
 import { BrowserStatusBar, StatusBar } from './status-bar';
