@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { BACKEND_PORT, BRAND_PORTS, appUrl } from './e2e/ports';
+import { BACKEND_PORT, BRAND_PORTS, PLAIN_PORT, appUrl } from './e2e/ports';
 
 // Debian's Chromium unless a setting names another; the test tool never downloads a browser.
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -37,5 +37,11 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}/index.html`,
       reuseExistingServer: false,
     })),
+    // Built without the simulated device, to show it stays out.
+    {
+      command: `node scripts/serve-static.mjs dist/orvanta/browser ${PLAIN_PORT}`,
+      url: `http://127.0.0.1:${PLAIN_PORT}/index.html`,
+      reuseExistingServer: false,
+    },
   ],
 });

@@ -14,3 +14,7 @@ export const E2E_BRANDS = Object.keys(BRAND_PORTS);
 export function appUrl(brand = 'orvanta'): string {
   return `http://127.0.0.1:${BRAND_PORTS[brand]}`;
 }
+
+/** The plain production build of the default brand (npm run build), as a store build ships. */
+export const PLAIN_PORT: number = ports.plain + offset;
+export const PLAIN_URL = `http://127.0.0.1:${PLAIN_PORT}`;

@@ -191,3 +191,47 @@ test('the about page of the main brand shows no install block', async ({ page, c
   await covered(page, 'page-settings');
   await page.screenshot({ path: '/tmp/about-orvanta.png' });
 });
+
+for (const [failure, answer] of [
+  ['a 404', { status: 404, contentType: 'text/plain', body: 'Not Found' }],
+  ['an HTML page', { status: 200, contentType: 'text/html', body: '<!doctype html><html><body>app</body></html>' }],
+] as const) {
+  test(`a Czech dictionary answered with ${failure}: the language stays, the list page stays open, nothing stored or sent`, async ({ page, context }) => {
+    await seedDevice(context, SIGNED_IN);
+    await openApp(page);
+    await openSettings(page);
+    const refused: string[] = [];
+    await page.route('**/assets/i18n/cs.json', (route) => {
+      refused.push(route.request().url());
+      return route.fulfill(answer);
+    });
+    await settings(page).locator('[data-row="language"]').click();
+    await expect(list(page).locator('.header-title')).toHaveText('Оберіть мову');
+    await list(page).locator('ion-radio', { hasText: 'Čeština' }).click();
+
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
+    // The list shows the language in use again, still in its own texts.
+    await expect(list(page).locator('ion-radio-group')).toHaveJSProperty('value', 'uk');
+    await expect(list(page).locator('.header-title')).toHaveText('Оберіть мову');
+    await expect(list(page)).toBeVisible();
+    expect(await deviceStored(page, 'lang')).toBe('uk');
+    expect((await backend.requests('/api/v2/user/settings')).filter((r) => r.method === 'POST')).toEqual([]);
+    await covered(page, 'page-settings');
+    await page.screenshot({ path: `/tmp/language-failed-${answer.status}.png` });
+
+    // Once the dictionary can be had, the same choice goes through.
+    await page.unroute('**/assets/i18n/cs.json');
+    await list(page).locator('ion-radio', { hasText: 'Čeština' }).click();
+    await expect(settings(page).locator('.header-title')).toHaveText('Nastavení');
+    expect(await deviceStored(page, 'lang')).toBe('cs');
+  });
+}
+
+test('at start a stored language whose dictionary fails shows the brand default, and stays stored', async ({ page, context }) => {
+  await seedDevice(context, { ...SIGNED_IN, lang: 'cs' });
+  await page.route('**/assets/i18n/cs.json', (route) => route.fulfill({ status: 404, body: '' }));
+  await openApp(page);
+  await openSettings(page);
+  await expect(settings(page).locator('.header-title')).toHaveText('Налаштування');
+  expect(await deviceStored(page, 'lang')).toBe('cs');
+});

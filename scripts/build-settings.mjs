@@ -114,6 +114,17 @@ export function defineArgs(settings) {
 
 export const DEFAULT_API_URL = 'http://127.0.0.1:3000';
 
+// The simulated device (fakes, the window.orvantaDevice driver, "?device=") is a test hook:
+// SIMULATED_DEVICE=1 puts it in, 0 leaves it out; unset, the dev server has it and a build does not.
+export const NO_SIMULATED_DEVICE_CONFIGURATION = 'no-simulated-device';
+
+export function simulatedDevice(env = process.env, command = 'build') {
+  const value = (env.SIMULATED_DEVICE ?? '').trim();
+  if (value === '') return command === 'serve';
+  if (value === '1' || value === '0') return value === '1';
+  throw new BuildSettingsError(`SIMULATED_DEVICE must be 1 or 0, got "${value}".`);
+}
+
 export function writeBuildSettings(env = process.env) {
   const settings = resolveBuildSettings(env);
   const text = renderSettingsModule(settings);

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { BRANDS, renderSettingsModule, resolveBuildSettings } from './build-settings.mjs';
+import { BRANDS, renderSettingsModule, resolveBuildSettings, simulatedDevice } from './build-settings.mjs';
 
 test('every one of the thirteen brands resolves; orvanta is the default', () => {
   assert.equal(BRANDS.length, 13);
@@ -52,4 +52,25 @@ test('the generated module is valid TypeScript-shaped output of the settings', (
   const text = renderSettingsModule(resolveBuildSettings({}));
   assert.match(text, /^\/\/ Generated/);
   assert.match(text, /export const BUILD_SETTINGS = \{/);
+});
+
+test('the simulated device: on for the dev server and SIMULATED_DEVICE=1, off for a build and 0', () => {
+  const cases = [
+    [{}, 'serve', true],
+    [{}, 'build', false],
+    [{ SIMULATED_DEVICE: '' }, 'build', false],
+    [{ SIMULATED_DEVICE: '1' }, 'build', true],
+    [{ SIMULATED_DEVICE: '0' }, 'serve', false],
+  ];
+  for (const [env, command, on] of cases) assert.equal(simulatedDevice(env, command), on, `${JSON.stringify(env)} ${command}`);
+});
+
+test('a SIMULATED_DEVICE other than 1 or 0 is refused before building', () => {
+  assert.throws(() => simulatedDevice({ SIMULATED_DEVICE: 'yes' }), /SIMULATED_DEVICE must be 1 or 0, got "yes"/);
+  const run = spawnSync(process.execPath, ['scripts/ng.mjs', 'build'], {
+    env: { ...process.env, SIMULATED_DEVICE: 'true' },
+    encoding: 'utf8',
+  });
+  assert.equal(run.status, 2);
+  assert.match(run.stderr, /Build refused: SIMULATED_DEVICE must be 1 or 0/);
 });

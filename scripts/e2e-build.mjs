@@ -12,6 +12,8 @@ for (const brand of Object.keys(ports.brands)) {
       ...process.env,
       BRAND: brand,
       OUTPUT_DIR: `dist/e2e/${brand}`,
+      // The suite drives the app as a simulated device; only these builds carry it.
+      SIMULATED_DEVICE: '1',
       API_URL: `http://127.0.0.1:${backendPort}`,
       // The demo back-end under another host name, as the deep-link web API is another host.
       DEEP_LINK_API_URL: `http://localhost:${backendPort}`,

@@ -5,8 +5,10 @@ import { ToastController } from '@ionic/angular/standalone/providers/toast-contr
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { BUILD_SETTINGS } from '../core/build-settings';
-import { ExternalBrowser, FakeExternalBrowser } from '../core/device/external-browser';
-import { FakeSecureStore, SecureStore } from '../core/device/secure-store';
+import { ExternalBrowser } from '../core/device/external-browser';
+import { FakeExternalBrowser } from '../core/device/external-browser-fake';
+import { SecureStore } from '../core/device/secure-store';
+import { FakeSecureStore } from '../core/device/secure-store-fake';
 import { ServerResponse } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';

@@ -7,7 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../core/build-settings';
 import { DeepLinkService } from '../core/deep-link-service';
 import { DevicePlatform } from '../core/device/device-platform';
-import { ExternalBrowser, FakeExternalBrowser } from '../core/device/external-browser';
+import { ExternalBrowser } from '../core/device/external-browser';
+import { FakeExternalBrowser } from '../core/device/external-browser-fake';
 import { FakeDevicePlatform } from '../core/device/fake-device';
 import { PlatformKind } from '../core/device/device-platform';
 import { NavigationService } from '../core/navigation-service';
@@ -15,10 +16,18 @@ import { Pages } from '../core/pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
+import { DICTIONARY_FAILURES, DictionaryAnswer, serveDictionaries } from '../core/testing/dictionaries';
 import { nextRequest, settle } from '../core/testing/http-testing';
+import { provideAppTranslation } from '../core/translation-setup';
 import { AuthService } from './auth-service';
 import { CountryCode, findCountryCode } from './country-codes';
 import { LoginPage } from './login-page';
+
+let dictionaries: ReturnType<typeof serveDictionaries> | undefined;
+afterEach(() => {
+  dictionaries?.stop();
+  dictionaries = undefined;
+});
 
 interface AlertOptions {
   header: string;
@@ -27,7 +36,15 @@ interface AlertOptions {
   buttons: { text: string; cssClass: string; role?: string; handler?: () => void }[];
 }
 
-function setup(options: { brand?: string; platform?: PlatformKind; beforeCreate?: () => void | Promise<void> } = {}) {
+function setup(
+  options: {
+    brand?: string;
+    platform?: PlatformKind;
+    beforeCreate?: () => void | Promise<void>;
+    /** The app's own dictionary loader, with these languages answered so. */
+    dictionaries?: Record<string, DictionaryAnswer>;
+  } = {},
+) {
   const toasts: string[] = [];
   const alerts: AlertOptions[] = [];
   const navigation = {
@@ -50,8 +67,10 @@ function setup(options: { brand?: string; platform?: PlatformKind; beforeCreate?
         provide: AlertController,
         useValue: { create: vi.fn(async (o: AlertOptions) => ({ present: async () => void alerts.push(o) })) },
       },
+      ...(options.dictionaries ? provideAppTranslation() : []),
     ],
   });
+  if (options.dictionaries) dictionaries = serveDictionaries(TestBed.inject(HttpTestingController), options.dictionaries);
   (TestBed.inject(DevicePlatform) as FakeDevicePlatform).kind = options.platform ?? 'browser';
   return {
     toasts,
@@ -423,6 +442,23 @@ describe('LoginPage: language', () => {
     expect(ctx.translate.getCurrentLang()).toBe('cs');
     expect(await ctx.storage.getValue('lang')).toBe('cs');
     ctx.backend.expectNone(() => true);
+  });
+
+  it.each(DICTIONARY_FAILURES)('a dictionary that fails (%s) changes nothing: the list shows the language in use', async (answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ctx = setup({ dictionaries: { cs: answer } });
+    await firstValueFrom(ctx.translate.use('uk'));
+    const view = ctx.create();
+    await view.render();
+    const select = view.$<HTMLSelectElement>('select')!;
+    select.value = 'cs';
+    select.dispatchEvent(new Event('change'));
+    await settle(30);
+    await view.render();
+    expect(dictionaries!.asked).toContain('cs');
+    expect(ctx.translate.getCurrentLang()).toBe('uk');
+    expect(await ctx.storage.getValue('lang')).toBeNull();
+    expect(select.value).toBe('uk');
   });
 });
 

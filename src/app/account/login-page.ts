@@ -17,6 +17,7 @@ import { DeepLinkData, DeepLinkService } from '../core/deep-link-service';
 import { DevicePlatform } from '../core/device/device-platform';
 import { ExternalBrowser } from '../core/device/external-browser';
 import { ServerResponse, isApiError } from '../core/http/server-response';
+import { DictionaryNotLoaded, LanguageSwitch } from '../core/language-switch';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
@@ -67,6 +68,7 @@ export class LoginPage implements OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly storageService = inject(StorageService);
+  private readonly languageSwitch = inject(LanguageSwitch);
   protected readonly shared = inject(SharedService);
   private readonly authService = inject(AuthService);
   private readonly commonService = inject(CommonService);
@@ -193,17 +195,14 @@ export class LoginPage implements OnDestroy {
     await alert.present();
   }
 
-  /** Switches the app's language; stored only once its dictionary has loaded. */
+  /** Switches the app's language; stored only once its dictionary has loaded, and never sent. */
   onLangChanged(event: Event): void {
     const lang = (event.target as HTMLSelectElement | null)?.value ?? '';
     if (!LOGIN_LANGUAGES.some((l) => l.code === lang)) return;
-    this.translate.use(lang).subscribe({
-      next: () => {
-        this.storageService
-          .setValue(AppConstants.STORAGE_LANG, lang)
-          .catch((err) => this.logger.warn('Language not stored', err));
-      },
-      error: (err: unknown) => this.logger.warn(`Dictionary "${lang}" not loaded`, err),
+    this.languageSwitch.switchTo(lang).catch((err: unknown) => {
+      this.logger.warn('Language not switched', err);
+      // The list shows the language in use again.
+      if (err instanceof DictionaryNotLoaded) this.langForm.controls.lang.setValue(this.translate.getCurrentLang() ?? '');
     });
   }
 

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/common';
 import { AppConstants } from '../core/app-constants';
-import { DeviceContact, DeviceContacts, FakeDeviceContacts } from '../core/device/contacts';
+import { DeviceContact, DeviceContacts } from '../core/device/contacts';
+import { FakeDeviceContacts } from '../core/device/contacts-fake';
 import { DevicePlatform } from '../core/device/device-platform';
 import { FakeDevicePlatform } from '../core/device/fake-device';
 import { StorageService } from '../core/storage-service';

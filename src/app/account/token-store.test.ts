@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserSecureStore, FakeSecureStore, SecureStore } from '../core/device/secure-store';
+import { BrowserSecureStore, SecureStore } from '../core/device/secure-store';
+import { FakeSecureStore } from '../core/device/secure-store-fake';
 import { Logger } from '../core/logger';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';

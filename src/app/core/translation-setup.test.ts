@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -8,6 +8,7 @@ import { DeviceFacts } from './device/device-facts';
 import { FakeDeviceFacts } from './device/fake-device';
 import { Logger } from './logger';
 import { coreTestProviders } from './testing/core-test-providers';
+import { DICTIONARY_FAILURES, answerDictionary } from './testing/dictionaries';
 import { nextRequest } from './testing/http-testing';
 import { provideAppTranslation } from './translation-setup';
 
@@ -29,6 +30,8 @@ describe('translation set-up', () => {
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     warn = vi.spyOn(Logger.prototype, 'warn').mockImplementation(() => undefined);
+    // The translation library reports a failed dictionary on its own too.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
@@ -67,15 +70,36 @@ describe('translation set-up', () => {
     });
   });
 
-  it('shows the fallback texts when the current dictionary cannot be loaded', async () => {
-    const { translate, backend } = setup('orvanta');
-    (await nextRequest(backend, './assets/i18n/uk.json')).flush({ common: { both: 'Обидва (uk)' } });
-    const using = firstValueFrom(translate.use('cs'));
-    (await nextRequest(backend, './assets/i18n/cs.json')).flush('missing', { status: 404, statusText: 'Not Found' });
-    await using;
-    expect(translate.getCurrentLang()).toBe('cs');
-    expect(translate.instant('common.both')).toBe('Обидва (uk)');
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"cs"'), expect.anything());
+  describe('a dictionary that cannot be loaded or read', () => {
+    it.each<[string, (req: TestRequest) => void]>([
+      ...DICTIONARY_FAILURES.map((answer): [string, (req: TestRequest) => void] => [answer, (req) => answerDictionary(req, answer)]),
+      ['an empty record', (req: TestRequest) => req.flush({})],
+      ['JSON that is no record', (req: TestRequest) => req.flush('"cs"')],
+      ['an empty answer', (req: TestRequest) => req.flush(null)],
+    ])('(%s) fails the switch: the language in use and its texts stay', async (_, answer) => {
+      const { translate, backend } = setup('orvanta');
+      (await nextRequest(backend, './assets/i18n/uk.json')).flush({ common: { both: 'Обидва (uk)' } });
+      await firstValueFrom(translate.use('uk'));
+      const using = firstValueFrom(translate.use('cs'));
+      answer(await nextRequest(backend, './assets/i18n/cs.json'));
+      await expect(using).rejects.toBeDefined();
+      expect(translate.getCurrentLang()).toBe('uk');
+      expect(translate.instant('common.both')).toBe('Обидва (uk)');
+      // Asked again later, the dictionary is fetched anew.
+      const again = firstValueFrom(translate.use('cs'));
+      (await nextRequest(backend, './assets/i18n/cs.json')).flush({ common: { both: 'Oba (cs)' } });
+      await again;
+      expect(translate.instant('common.both')).toBe('Oba (cs)');
+    });
+
+    it('is reported with its language and address', async () => {
+      const { translate, backend } = setup('orvanta');
+      (await nextRequest(backend, './assets/i18n/uk.json')).flush({ common: { both: 'Обидва (uk)' } });
+      const using = firstValueFrom(translate.use('cs'));
+      answerDictionary(await nextRequest(backend, './assets/i18n/cs.json'), 'not found');
+      await using.catch(() => undefined);
+      expect(warn).toHaveBeenCalledWith('Dictionary "cs" not loaded from ./assets/i18n/cs.json', expect.anything());
+    });
   });
 
   it('takes the default date locale from the locale of requests when the app starts', async () => {

@@ -3,9 +3,10 @@ import localeCs from '@angular/common/locales/cs';
 import localeRo from '@angular/common/locales/ro';
 import localeRu from '@angular/common/locales/ru';
 import localeUk from '@angular/common/locales/uk';
-import { EnvironmentProviders, LOCALE_ID, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { EnvironmentProviders, Injectable, LOCALE_ID, Provider, inject, provideEnvironmentInitializer } from '@angular/core';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { Observable, map } from 'rxjs';
 import { BrandingService } from './branding-service';
 import { CommonService } from './common-service';
 import { Logger } from './logger';
@@ -25,28 +26,56 @@ export function registerDateLocales(): void {
 // Registered when the app's wiring loads, before any date is formatted.
 registerDateLocales();
 
+/** A dictionary holds texts; an empty record or anything else is not one. */
+export function isDictionary(value: unknown): value is TranslationObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+}
+
+/**
+ * The HTTP loader of the dictionaries, failing for an answer that is no
+ * dictionary as it fails for a 404, an HTML page or no connection: a language
+ * whose texts did not arrive never becomes current.
+ */
+@Injectable()
+export class DictionaryLoader implements TranslateLoader {
+  private readonly http = new TranslateHttpLoader();
+
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return this.http.getTranslation(lang).pipe(
+      map((dictionary) => {
+        if (!isDictionary(dictionary)) throw new Error(`Dictionary "${lang}" holds no texts`);
+        return dictionary;
+      }),
+    );
+  }
+}
+
 /**
  * The translation service of the app: dictionaries fetched through the HTTP
  * client when a language is first used; a key missing in the current
  * dictionary comes from the brand's default language, and only a key missing
- * in both shows as the key itself. Also the default locale of date formatting.
+ * in both shows as the key itself. A language whose dictionary cannot be
+ * loaded is not switched to (see `LanguageSwitch`).
  */
 export function provideAppTranslation(): (Provider | EnvironmentProviders)[] {
   const logger = new Logger();
   return [
     provideTranslateService({
-      loader: provideTranslateHttpLoader({
-        prefix: DICTIONARY_PREFIX,
-        suffix: DICTIONARY_SUFFIX,
-        // A dictionary that cannot be loaded leaves the fallback texts in place.
-        onLoadError: ({ lang, url, error }) => logger.warn(`Dictionary "${lang}" not loaded from ${url}`, error),
-      }),
+      loader: [
+        provideTranslateHttpLoader({
+          prefix: DICTIONARY_PREFIX,
+          suffix: DICTIONARY_SUFFIX,
+          failOnError: true,
+          onLoadError: ({ lang, url, error }) => logger.warn(`Dictionary "${lang}" not loaded from ${url}`, error),
+        }),
+        { provide: TranslateLoader, useClass: DictionaryLoader },
+      ],
     }),
     // The brand's default language is the fallback from the start; its dictionary loads at once.
     provideEnvironmentInitializer(() => {
       inject(TranslateService).setFallbackLang(inject(BrandingService).settings.defaultLanguage);
     }),
-    // Read once, when the app starts; date displays that follow a later change of language pass it themselves.
+    // Angular's own pipes read this once; the app writes its dates through DateFormatService, which follows the language.
     { provide: LOCALE_ID, useFactory: () => inject(CommonService).getLocale() },
   ];
 }

@@ -1,10 +1,8 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { finalize, map } from 'rxjs';
-import { CommonService } from '../core/common-service';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { DateFormatService } from '../core/date-format-service';
 import { Logger } from '../core/logger';
 import { NavigationService, PageRef } from '../core/navigation-service';
 import { Pages } from '../core/pages';
@@ -250,9 +248,8 @@ export const RECEIPT_HEADER_HEIGHT = 120;
 export class ReceiptFullComponent {
   private readonly navigation = inject(NavigationService);
   private readonly shopService = inject(ShopService);
-  private readonly common = inject(CommonService);
   private readonly logger = inject(Logger);
-  private readonly lang = toSignal(inject(TranslateService).onLangChange.pipe(map((e) => e.lang)), { initialValue: '' });
+  private readonly dates = inject(DateFormatService);
 
   readonly receipt = input.required<Receipt>();
 
@@ -292,14 +289,8 @@ export class ReceiptFullComponent {
   }
 
   private dateText(format: string): string {
-    this.lang();
     const date = Number(this.receipt().date);
-    if (!Number.isFinite(date)) return '';
-    try {
-      return formatDate(date * 1000, format, this.common.getLocale());
-    } catch {
-      return formatDate(date * 1000, format, 'en');
-    }
+    return Number.isFinite(date) ? this.dates.format(date * 1000, format) : '';
   }
 }
 

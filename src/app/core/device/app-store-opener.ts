@@ -42,15 +42,3 @@ export class BrowserAppStoreOpener extends AppStoreOpener {
     return /iPhone|iPad|iPod|Macintosh/.test(globalThis.navigator?.userAgent ?? '') ? 'ios' : 'android';
   }
 }
-
-/** Records the store pages asked for, as the page of the platform it acts as. */
-@Injectable()
-export class FakeAppStoreOpener extends AppStoreOpener {
-  store: AppStore = 'android';
-  readonly opened: string[] = [];
-
-  open(ids: AppStoreIds): Promise<void> {
-    this.opened.push(storePageUrl(this.store, ids));
-    return Promise.resolve();
-  }
-}

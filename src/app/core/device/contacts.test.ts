@@ -1,4 +1,5 @@
-import { BrowserDeviceContacts, FakeDeviceContacts } from './contacts';
+import { BrowserDeviceContacts } from './contacts';
+import { FakeDeviceContacts } from './contacts-fake';
 
 describe('BrowserDeviceContacts', () => {
   afterEach(() => delete (navigator as { contacts?: unknown }).contacts);

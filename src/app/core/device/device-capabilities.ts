@@ -3,13 +3,15 @@ import { AppExit, BrowserAppExit } from './app-exit';
 import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { APP_VERSION } from './app-version';
-import { AppStoreOpener, BrowserAppStoreOpener, FakeAppStoreOpener } from './app-store-opener';
+import { AppStoreOpener, BrowserAppStoreOpener } from './app-store-opener';
+import { FakeAppStoreOpener } from './app-store-opener-fake';
 import { BrowserDeepLinkClient, CLICKED_LINK_FLAG, DeepLinkClient, LinkData } from './deep-link-client';
 import { BrowserDeviceFacts, DeviceFacts, DeviceFactsRecord } from './device-facts';
 import { BrowserDeviceLanguages, DeviceLanguages } from './device-languages';
 import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
 import { DeviceSetup } from './device-setup';
-import { BrowserExternalBrowser, ExternalBrowser, FakeExternalBrowser } from './external-browser';
+import { BrowserExternalBrowser, ExternalBrowser } from './external-browser';
+import { FakeExternalBrowser } from './external-browser-fake';
 import {
   FakeAppExit,
   FakeAppInfo,
@@ -25,12 +27,14 @@ import {
   FakeStatusBar,
 } from './fake-device';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
-import { CONTACTS_CAPABILITY } from './contacts';
+import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
-import { BrowserPushClient, FakePushClient, PushClient, simulatePush } from './push-client';
+import { BrowserPushClient, PushClient } from './push-client';
+import { FakePushClient, simulatePush } from './push-client-fake';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
-import { BrowserSecureStore, FakeSecureStore, SecureStore } from './secure-store';
+import { BrowserSecureStore, SecureStore } from './secure-store';
+import { FakeSecureStore } from './secure-store-fake';
 import { BrowserSplashScreen, SplashScreen } from './splash-screen';
 import { BrowserStatusBar, StatusBar } from './status-bar';
 
@@ -88,7 +92,11 @@ const SIMULATED_FACTS: Record<DeviceSetup['device'], DeviceFactsRecord> = {
   ios: { manufacturer: 'Apple', model: 'iPhone 15', platform: 'iOS', osVersion: '17.5' },
 };
 
-/** Every device capability of the app: add a new one here, with its browser build and fake. */
+/**
+ * Every device capability of the app: add a new one here, with its browser build and fake, and
+ * its browser build to `BROWSER_DEVICE` too. Only the simulated device and tests import this table;
+ * fakes live in files of their own (`*-fake.ts`, `fake-device.ts`) so that no production build bundles them.
+ */
 export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   capability({
     token: DevicePlatform,

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { Logger } from '../logger';
 import { AppStoreOpener, BrowserAppStoreOpener, storePageUrl } from './app-store-opener';
 import { DevicePlatform } from './device-platform';
-import { BrowserExternalBrowser, ExternalBrowser, FakeExternalBrowser, linkKind } from './external-browser';
+import { BrowserExternalBrowser, ExternalBrowser, linkKind } from './external-browser';
+import { FakeExternalBrowser } from './external-browser-fake';
 import { FakeDevicePlatform } from './fake-device';
 
 function browserWithView() {

@@ -77,22 +77,6 @@ export class BrowserExternalBrowser extends ExternalBrowser {
   }
 }
 
-/** Records what it was asked to open; refuses what the browser build refuses. */
-@Injectable()
-export class FakeExternalBrowser extends ExternalBrowser {
-  readonly opened: string[] = [];
-  readonly refused: string[] = [];
-
-  open(url: string): boolean {
-    if (!linkKind(url)) {
-      this.refused.push(String(url));
-      return false;
-    }
-    this.opened.push(url.trim());
-    return true;
-  }
-}
-
 function schemeOf(url: unknown): string {
   const match = typeof url === 'string' ? /^\s*([a-z][a-z0-9+.-]*):/i.exec(url) : null;
   return match ? `${match[1].toLowerCase()}:` : '(no scheme)';

@@ -1,4 +1,4 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, ClassProvider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { DeepLinkService } from '../deep-link-service';
@@ -13,7 +13,8 @@ import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
 import { DeviceSetup } from './device-setup';
 import { HardwareBackButton } from './hardware-back-button';
 import { NetworkInformation } from './network-information';
-import { provideDevice } from './provide-device';
+import { DEVICE_CAPABILITIES } from './device-capabilities';
+import { BROWSER_DEVICE, provideDevice } from './provide-device';
 import { ScreenOrientation } from './screen-orientation';
 
 async function simulate(setup: DeviceSetup) {
@@ -33,6 +34,13 @@ describe('provideDevice', () => {
     expect(TestBed.inject(DevicePlatform).kind).toBe('browser');
     expect(TestBed.inject(DevicePlatform)).toBeInstanceOf(BrowserDevicePlatform);
     expect(window.orvantaDevice).toBeUndefined();
+  });
+
+  it('ships the browser build of every capability of the table, and nothing else', () => {
+    const shipped = new Map(BROWSER_DEVICE.map((p) => [(p as ClassProvider).provide, (p as ClassProvider).useClass]));
+    const missing = DEVICE_CAPABILITIES.filter((c) => shipped.get(c.token) !== c.browser).map((c) => c.token.name);
+    expect(missing).toEqual([]);
+    expect(shipped.size).toBe(DEVICE_CAPABILITIES.length);
   });
 
   it('sets the simulated device up from its setup', async () => {

@@ -1,50 +1,61 @@
-import { EnvironmentProviders, Injector, Provider, inject, provideAppInitializer } from '@angular/core';
-import { DEVICE_CAPABILITIES, DeviceDriver } from './device-capabilities';
-import { DeviceSetup, readDeviceSetup } from './device-setup';
-import { SIMULATED_DEVICE_HOOKS } from './simulated-device-hooks';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { AppExit, BrowserAppExit } from './app-exit';
+import { AppInfo, BrowserAppInfo } from './app-info';
+import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
+import { AppStoreOpener, BrowserAppStoreOpener } from './app-store-opener';
+import { BrowserDeviceContacts, DeviceContacts } from './contacts';
+import { BrowserDeepLinkClient, DeepLinkClient } from './deep-link-client';
+import { BrowserDeviceFacts, DeviceFacts } from './device-facts';
+import { BrowserDeviceLanguages, DeviceLanguages } from './device-languages';
+import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
+import type { DeviceSetup } from './device-setup';
+import { BrowserExternalBrowser, ExternalBrowser } from './external-browser';
+import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
+import { BrowserLocationAccuracy, LocationAccuracy } from './location-accuracy';
+import { BrowserLocationPermission, LocationPermission } from './location-permission';
+import { BrowserLocationPosition, LocationPosition } from './location-position';
+import { BrowserNetworkInformation, NetworkInformation } from './network-information';
+import { BrowserPushClient, PushClient } from './push-client';
+import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
+import { BrowserSecureStore, SecureStore } from './secure-store';
+// A build without SIMULATED_DEVICE=1 gets no-simulated-device.ts here (angular.json): none of the simulated device ships.
+import { provideSimulatedDevice } from './simulated-device';
+import { BrowserSplashScreen, SplashScreen } from './splash-screen';
+import { BrowserStatusBar, StatusBar } from './status-bar';
 
 /**
- * The device capabilities, chosen once at start: the browser builds, or the
- * in-memory fakes driven through `window.orvantaDevice` when the build runs as
- * a simulated device (see `readDeviceSetup`).
+ * The browser build of every device capability, as a production build ships
+ * them. Kept apart from `DEVICE_CAPABILITIES`, which also names the fakes; a
+ * unit test holds the two lists to the same capabilities.
  */
-export function provideDevice(setup: DeviceSetup | null = readDeviceSetup()): (Provider | EnvironmentProviders)[] {
-  if (!setup) return DEVICE_CAPABILITIES.map((c) => ({ provide: c.token, useClass: c.browser }));
-  const driver = newDriver(setup);
-  return [
-    ...DEVICE_CAPABILITIES.map((c) => ({
-      provide: c.token,
-      useFactory: () => {
-        const fake = new c.fake();
-        c.simulate?.(fake, setup, driver);
-        return fake;
-      },
-    })),
-    provideAppInitializer(async () => {
-      const injector = inject(Injector);
-      // Made now, so every member of the driver is there before a test reaches for it.
-      for (const c of DEVICE_CAPABILITIES) injector.get(c.token);
-      for (const hook of SIMULATED_DEVICE_HOOKS) await hook(injector, setup, driver);
-      window.orvantaDevice = driver;
-    }),
-  ];
-}
+export const BROWSER_DEVICE: readonly Provider[] = [
+  { provide: DevicePlatform, useClass: BrowserDevicePlatform },
+  { provide: NetworkInformation, useClass: BrowserNetworkInformation },
+  { provide: AppInfo, useClass: BrowserAppInfo },
+  { provide: DeviceFacts, useClass: BrowserDeviceFacts },
+  { provide: DeviceLanguages, useClass: BrowserDeviceLanguages },
+  { provide: StatusBar, useClass: BrowserStatusBar },
+  { provide: SplashScreen, useClass: BrowserSplashScreen },
+  { provide: ScreenOrientation, useClass: BrowserScreenOrientation },
+  { provide: HardwareBackButton, useClass: BrowserHardwareBackButton },
+  { provide: AppExit, useClass: BrowserAppExit },
+  { provide: DeepLinkClient, useClass: BrowserDeepLinkClient },
+  { provide: AppLifecycle, useClass: BrowserAppLifecycle },
+  { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
+  { provide: AppStoreOpener, useClass: BrowserAppStoreOpener },
+  { provide: PushClient, useClass: BrowserPushClient },
+  { provide: SecureStore, useClass: BrowserSecureStore },
+  { provide: LocationPermission, useClass: BrowserLocationPermission },
+  { provide: LocationAccuracy, useClass: BrowserLocationAccuracy },
+  { provide: LocationPosition, useClass: BrowserLocationPosition },
+  { provide: DeviceContacts, useClass: BrowserDeviceContacts },
+];
 
-/** The fakes alone, as unit tests use them. */
-export function fakeDeviceProviders(): Provider[] {
-  return DEVICE_CAPABILITIES.map((c) => ({ provide: c.token, useClass: c.fake }));
-}
-
-function newDriver(setup: DeviceSetup): DeviceDriver {
-  const missing = (name: string) => () => {
-    throw new Error(`The simulated device has no ${name}`);
-  };
-  return {
-    kind: setup.device,
-    setup: { ...setup },
-    record: {},
-    pressBack: missing('back button'),
-    resume: missing('resume events'),
-    setLink: missing('deep-link client'),
-  };
+/**
+ * The device capabilities, chosen once at start: the browser builds, replaced
+ * by in-memory fakes driven through `window.orvantaDevice` when a build made
+ * with the simulated device (SIMULATED_DEVICE=1) is opened as one.
+ */
+export function provideDevice(setup?: DeviceSetup | null): (Provider | EnvironmentProviders)[] {
+  return [...BROWSER_DEVICE, ...provideSimulatedDevice(setup)];
 }

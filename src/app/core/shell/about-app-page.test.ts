@@ -4,9 +4,11 @@ import { ToastController } from '@ionic/angular/standalone/providers/toast-contr
 import { TranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AppInfo } from '../device/app-info';
-import { AppStoreOpener, FakeAppStoreOpener } from '../device/app-store-opener';
+import { AppStoreOpener } from '../device/app-store-opener';
+import { FakeAppStoreOpener } from '../device/app-store-opener-fake';
 import { DevicePlatform } from '../device/device-platform';
-import { ExternalBrowser, FakeExternalBrowser } from '../device/external-browser';
+import { ExternalBrowser } from '../device/external-browser';
+import { FakeExternalBrowser } from '../device/external-browser-fake';
 import { FakeAppInfo, FakeDevicePlatform } from '../device/fake-device';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';

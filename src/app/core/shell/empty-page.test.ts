@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ExternalBrowser, FakeExternalBrowser } from '../device/external-browser';
+import { ExternalBrowser } from '../device/external-browser';
+import { FakeExternalBrowser } from '../device/external-browser-fake';
 import { HtmlSanitizer } from '../html-sanitizer';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { EmptyPage } from './empty-page';

@@ -1,6 +1,6 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import { AuthService } from '../../account/auth-service';
 import { BackButtonRule } from '../back-button-rule';
 import { DeepLinkService } from '../deep-link-service';
@@ -27,32 +27,28 @@ import { NavigationService } from '../navigation-service';
 import { Pages } from '../pages';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
+import { DICTIONARY_FAILURES, DictionaryAnswer, serveDictionaries } from '../testing/dictionaries';
+import { provideAppTranslation } from '../translation-setup';
 import { RootComponent } from './root-component';
-
-/** Dictionaries that load, except those of the languages named to fail. */
-class TestLoader implements TranslateLoader {
-  constructor(private readonly failing: readonly string[]) {}
-  getTranslation(lang: string): Observable<TranslationObject> {
-    return this.failing.includes(lang) ? throwError(() => new Error(`no ${lang}.json`)) : of({ lang });
-  }
-}
 
 interface Options {
   brand?: string;
   kind?: PlatformKind;
   store?: Record<string, unknown>;
   languages?: readonly string[] | null;
-  failing?: readonly string[];
+  /** How the app's server answers the dictionaries that fail; the others load. */
+  failing?: Record<string, DictionaryAnswer>;
   link?: Record<string, unknown> | Error;
 }
 
+let dictionaries: ReturnType<typeof serveDictionaries> | undefined;
+
 async function start(options: Options = {}) {
   TestBed.configureTestingModule({
-    providers: [
-      ...coreTestProviders({ brand: options.brand ?? 'orvanta' }),
-      { provide: TranslateLoader, useValue: new TestLoader(options.failing ?? []) },
-    ],
+    // The app's own dictionary loader, through the real HTTP client.
+    providers: [...coreTestProviders({ brand: options.brand ?? 'orvanta' }), ...provideAppTranslation()],
   });
+  dictionaries = serveDictionaries(TestBed.inject(HttpTestingController), options.failing);
   const storage = TestBed.inject(StorageService);
   await storage.clear();
   for (const [key, value] of Object.entries(options.store ?? {})) await storage.setValue(key, value);
@@ -97,7 +93,10 @@ describe('RootComponent', () => {
     // The translation library reports failed dictionaries itself.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    dictionaries?.stop();
+    vi.restoreAllMocks();
+  });
 
   describe('language at start', () => {
     it.each<[string, Options, string | null, unknown]>([
@@ -106,13 +105,26 @@ describe('RootComponent', () => {
       ["the brand's default when none matches (brevada)", { brand: 'brevada', languages: ['en-US'] }, 'ru', 'ru'],
       ["the brand's default when the device tells none", { languages: null }, 'uk', 'uk'],
       ['a stored language over the device languages', { store: { lang: 'cs' }, languages: ['ru-RU'] }, 'cs', 'cs'],
-      [
-        "the brand's default for this start when the chosen dictionary fails, storing nothing",
-        { languages: ['ru-RU'], failing: ['ru'] },
-        'uk',
-        null,
-      ],
-      ['no language at all when both dictionaries fail: keys show', { languages: ['ru-RU'], failing: ['ru', 'uk'] }, null, null],
+      ...DICTIONARY_FAILURES.flatMap((answer): [string, Options, string | null, unknown][] => [
+        [
+          `the brand's default for this start when the chosen dictionary fails (${answer}), storing nothing`,
+          { languages: ['ru-RU'], failing: { ru: answer } },
+          'uk',
+          null,
+        ],
+        [
+          `the brand's default of brevada when the chosen dictionary fails (${answer})`,
+          { brand: 'brevada', languages: ['cs-CZ'], failing: { cs: answer } },
+          'ru',
+          null,
+        ],
+        [
+          `no language at all when both dictionaries fail (${answer}): keys show`,
+          { languages: ['ru-RU'], failing: { ru: answer, uk: answer } },
+          null,
+          null,
+        ],
+      ]),
     ])('%s', async (_name, options, current, stored) => {
       const ctx = await start(options);
       expect(ctx.translate.getCurrentLang()).toBe(current);
@@ -121,9 +133,10 @@ describe('RootComponent', () => {
       expect(ctx.setRoot).toHaveBeenCalledTimes(1);
     });
 
-    it('keeps a stored language whose dictionary fails, showing the default for this start', async () => {
-      const ctx = await start({ store: { lang: 'cs' }, failing: ['cs'] });
+    it.each(DICTIONARY_FAILURES)('keeps a stored language whose dictionary fails (%s), showing the default for this start', async (answer) => {
+      const ctx = await start({ store: { lang: 'cs' }, failing: { cs: answer } });
       expect(ctx.translate.getCurrentLang()).toBe('uk');
+      expect(ctx.translate.instant('common.lang')).toBe('text (uk)');
       expect(await ctx.storage.getValue('lang')).toBe('cs');
     });
 

@@ -11,8 +11,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../account/auth-service';
 import { AppConstants } from '../app-constants';
 import { BackButtonRule } from '../back-button-rule';
@@ -23,6 +21,7 @@ import { DeepLinkClient, isClickedLink } from '../device/deep-link-client';
 import { DeviceLanguages } from '../device/device-languages';
 import { DevicePlatform } from '../device/device-platform';
 import { HardwareBackButton } from '../device/hardware-back-button';
+import { DictionaryNotLoaded, LanguageSwitch } from '../language-switch';
 import { ScreenOrientation } from '../device/screen-orientation';
 import { SplashScreen } from '../device/splash-screen';
 import { StatusBar } from '../device/status-bar';
@@ -49,7 +48,7 @@ import { StorageService } from '../storage-service';
 export class RootComponent implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(DevicePlatform);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageSwitch);
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
   private readonly screenOrientation = inject(ScreenOrientation);
@@ -170,10 +169,13 @@ export class RootComponent implements AfterViewInit {
       return;
     }
     const chosen = await this.firstStartLanguage();
-    if ((await this.useLanguage(chosen)) !== chosen) return;
-    await this.storageService
-      .setValue(AppConstants.STORAGE_LANG, chosen)
-      .catch((err) => this.logger.warn('Language not stored', err));
+    try {
+      await this.language.switchTo(chosen);
+    } catch (err) {
+      // A failed write does not stop the start; a failed dictionary falls back for this start.
+      if (err instanceof DictionaryNotLoaded) await this.useFallback(chosen, err);
+      else this.logger.warn('Language not stored', err);
+    }
   }
 
   private async firstStartLanguage(): Promise<string> {
@@ -185,22 +187,25 @@ export class RootComponent implements AfterViewInit {
     return this.brand.settings.defaultLanguage;
   }
 
-  /**
-   * Makes `language` current once its dictionary loaded. A dictionary that fails
-   * leaves the brand's default language current instead, and when that fails too
-   * the texts show as keys: the app never stays blank. Yields what became current.
-   */
-  private async useLanguage(language: string): Promise<string | null> {
-    const fallback = this.brand.settings.defaultLanguage;
-    for (const candidate of language === fallback ? [language] : [language, fallback]) {
-      try {
-        await firstValueFrom(this.translate.use(candidate));
-        return candidate;
-      } catch (err) {
-        this.logger.warn(`Dictionary "${candidate}" not loaded`, err);
-      }
+  /** Makes `language` current once its dictionary loaded, else the brand's default (see `useFallback`). */
+  private async useLanguage(language: string): Promise<void> {
+    try {
+      await this.language.use(language);
+    } catch (err) {
+      await this.useFallback(language, err);
     }
-    return null;
+  }
+
+  /**
+   * After `failed`'s dictionary failed: the brand's default language for this
+   * start, not stored. When that fails too the texts show as keys: the app never
+   * stays blank.
+   */
+  private async useFallback(failed: string, err: unknown): Promise<void> {
+    this.logger.warn(`Dictionary "${failed}" not loaded`, err);
+    const fallback = this.brand.settings.defaultLanguage;
+    if (fallback === failed) return;
+    await this.language.use(fallback).catch((e: unknown) => this.logger.warn(`Dictionary "${fallback}" not loaded`, e));
   }
 }
 

@@ -1,39 +1,38 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { GeoService } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
+import { DICTIONARY_FAILURES, DictionaryAnswer, serveDictionaries } from '../testing/dictionaries';
 import { nextRequest, settle } from '../testing/http-testing';
+import { provideAppTranslation } from '../translation-setup';
 import { SelectorItem, SelectorListComponent, SelectorType } from './selector-list-component';
 import { LANGUAGE_OPTIONS } from './settings-page';
 
 const KYIV = { uuid: 'c-1', name: 'Київ', latitude: '50.450178', longitude: '30.524258' };
 const PRAHA = { uuid: 'c-7', name: 'Прага', latitude: 50.075538, longitude: 14.4378 };
 
-/** Every dictionary loads but Czech, whose file cannot be fetched. */
-class CzechFailsLoader implements TranslateLoader {
-  getTranslation(lang: string): Observable<Record<string, string>> {
-    return lang === 'cs' ? throwError(() => new Error('404 cs.json')) : of({});
-  }
-}
-
 interface Options {
   type: SelectorType;
   list: readonly SelectorItem[];
   selected: string | null;
   store?: Record<string, unknown>;
-  czechFails?: boolean;
+  /** The app's own dictionary loader, with Czech answered so. */
+  czech?: DictionaryAnswer;
 }
 
-async function setup({ type, list, selected, store = {}, czechFails = false }: Options) {
+let dictionaries: ReturnType<typeof serveDictionaries> | undefined;
+
+async function setup({ type, list, selected, store = {}, czech }: Options) {
   TestBed.configureTestingModule({
-    providers: [...coreTestProviders(), ...(czechFails ? [{ provide: TranslateLoader, useClass: CzechFailsLoader }] : [])],
+    providers: [...coreTestProviders(), ...(czech ? provideAppTranslation() : [])],
   });
+  if (czech) dictionaries = serveDictionaries(TestBed.inject(HttpTestingController), { cs: czech });
   const logger = TestBed.inject(Logger);
   vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
   vi.spyOn(logger, 'error').mockImplementation(() => undefined);
@@ -43,7 +42,7 @@ async function setup({ type, list, selected, store = {}, czechFails = false }: O
   await storage.clear();
   for (const [key, value] of Object.entries(store)) await storage.setValue(key, value);
   const translate = TestBed.inject(TranslateService);
-  translate.use('uk');
+  await firstValueFrom(translate.use('uk'));
   const pop = vi.spyOn(TestBed.inject(NavigationService), 'pop').mockResolvedValue(true);
   const fixture: ComponentFixture<SelectorListComponent> = TestBed.createComponent(SelectorListComponent);
   fixture.componentRef.setInput('list', list);
@@ -72,7 +71,11 @@ const el = (ctx: Ctx) => ctx.fixture.nativeElement as HTMLElement;
 const settingsPosts = (ctx: Ctx) => ctx.backend.match((r) => r.method === 'POST' && r.url === `${ctx.base}/api/v2/user/settings`);
 
 describe('SelectorListComponent', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    dictionaries?.stop();
+    dictionaries = undefined;
+    TestBed.inject(HttpTestingController).verify();
+  });
 
   it('shows the title unchanged and one radio per item in order, the current one marked', async () => {
     const ctx = await setup({ type: 'lang', list: LANGUAGE_OPTIONS, selected: 'ru' });
@@ -193,19 +196,23 @@ describe('SelectorListComponent', () => {
       expect(ctx.pop).toHaveBeenCalled();
     });
 
-    it('stores and sends nothing and stays open when the dictionary cannot be loaded', async () => {
+    it.each(DICTIONARY_FAILURES)('(%s) stores and sends nothing and stays open when the dictionary fails', async (czech) => {
       const ctx = await setup({
         type: 'lang',
         list: LANGUAGE_OPTIONS,
         selected: 'uk',
         store: { qr_key: 'demo-qr-1', lang: 'uk' },
-        czechFails: true,
+        czech,
       });
       await ctx.page.change('cs');
       await settle();
+      expect(dictionaries!.asked).toContain('cs');
+      expect(ctx.translate.getCurrentLang()).toBe('uk');
       expect(await ctx.storage.getValue('lang')).toBe('uk');
       expect(settingsPosts(ctx)).toEqual([]);
       expect(ctx.pop).not.toHaveBeenCalled();
+      // The list shows the language in use again, so Czech can be tapped once more.
+      expect(ctx.page.value()).toBe('uk');
     });
   });
 });

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonList, IonRadio } from '@ionic/angular/standalone/directives/proxies';
 import { IonRadioGroup } from '@ionic/angular/standalone/directives/radio-group';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../app-constants';
 import { City, CommonService } from '../common-service';
 import { GeoService, PhoneLocation, SavedLocation } from '../geo-service';
+import { LanguageSwitch } from '../language-switch';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
 import { StorageService } from '../storage-service';
@@ -72,7 +71,7 @@ export class SelectorListComponent {
   private readonly common = inject(CommonService);
   private readonly geo = inject(GeoService);
   private readonly navigation = inject(NavigationService);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageSwitch);
   private readonly logger = inject(Logger);
 
   /** The radio set's value: starts as the current item and follows the user's taps. */
@@ -92,7 +91,8 @@ export class SelectorListComponent {
       if (this.type() === 'city') await this.chooseCity(value);
       else if (this.type() === 'lang') await this.chooseLang(value);
     } catch (err) {
-      // Nothing saved: the page stays for another try.
+      // Nothing saved: the page stays, showing the item in use, for another try.
+      this.value.set(this.selected());
       this.logger.error('Choice not saved', err);
     }
   }
@@ -115,12 +115,12 @@ export class SelectorListComponent {
 
   private async chooseLang(lang: string): Promise<void> {
     // Rejects when the dictionary cannot be loaded; nothing is stored or sent then.
-    await firstValueFrom(this.translate.use(lang));
-    // Not waited for: the stored language is the master copy and a later start sends it again.
-    this.common.setSettings({ lang }).subscribe({
-      error: (err: unknown) => this.logger.warn('Language not reported', err),
+    await this.language.switchTo(lang, () => {
+      // Not waited for: the stored language is the master copy and a later start sends it again.
+      this.common.setSettings({ lang }).subscribe({
+        error: (err: unknown) => this.logger.warn('Language not reported', err),
+      });
     });
-    await this.storage.setValue(AppConstants.STORAGE_LANG, lang);
     await this.navigation.pop();
   }
 }

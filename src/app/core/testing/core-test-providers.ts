@@ -6,7 +6,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { TranslateNoOpLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { HEADER_CHAIN, IONIC_CONFIG } from '../../app-config';
 import { BRAND_KEY } from '../branding-service';
-import { fakeDeviceProviders } from '../device/provide-device';
+import { fakeDeviceProviders } from '../device/simulated-device';
 
 /** The app's core wiring with fakes for the device and a testing back-end. */
 export function coreTestProviders(options: { brand?: string } = {}): (Provider | EnvironmentProviders)[] {

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { DEFAULT_LOCALE } from '../common-service';
+import { DateFormatService } from '../date-format-service';
 
 /** English puts the month first; the app's own languages put the day first. */
 export function listDatePattern(lang: string): string {
@@ -36,8 +36,7 @@ export function listDateText(seconds: number | null | undefined, lang: string, t
 export class ListDateComponent {
   readonly date = input<number | null | undefined>();
 
-  // The app-wide date locale is fixed at start; a heading names the current language itself.
-  private readonly currentLang = inject(TranslateService).currentLang;
+  private readonly dates = inject(DateFormatService);
 
-  protected readonly text = computed(() => listDateText(this.date(), this.currentLang() ?? ''));
+  protected readonly text = computed(() => listDateText(this.date(), this.dates.locale()));
 }

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/standalone/directives/proxies';
+import { ExternalBrowser } from '../device/external-browser';
+import { FakeExternalBrowser } from '../device/external-browser-fake';
 import { Logger } from '../logger';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { PopupRef, PopupService } from './popup-service';
@@ -146,6 +148,24 @@ describe('VqPopupComponent', () => {
     expect(rich.querySelector('script')).toBeNull();
     expect(rich.querySelector('[onerror]')).toBeNull();
     expect(rich.querySelector('b')!.textContent).toBe('kept');
+  });
+
+  it('opens links of the rich text outside the app, never in the web view', async () => {
+    const { fixture, host, frames, popups } = setup();
+    host.content.set('<p>See <a href="https://example.com/terms"><b>the terms</b></a> or <a href="mailto:help@example.com">mail</a></p>');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    popups.open('row-popup');
+    const browser = TestBed.inject(ExternalBrowser) as FakeExternalBrowser;
+    const clicks = [...frames()[0].querySelectorAll('.vq-popup-rich b, .vq-popup-rich a[href^="mailto"]')].map((target) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    expect(clicks).toEqual([true, true]);
+    expect(browser.opened).toEqual(['https://example.com/terms', 'mailto:help@example.com']);
+    // A link tap is not a tap around the card.
+    expect(frames()[0].style.display).toBe('block');
   });
 
   it('once its screen is gone, it is out of the document and its id opens nothing', async () => {

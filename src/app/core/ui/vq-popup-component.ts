@@ -12,6 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { CommonService } from '../common-service';
+import { ExternalBrowser } from '../device/external-browser';
 import { Logger } from '../logger';
 import { appRootElement } from './app-root-element';
 import { PopupService } from './popup-service';
@@ -35,7 +36,7 @@ import { PopupService } from './popup-service';
       <div class="vq-popup">
         <div class="vq-popup-body">
           @if (richText()) {
-            <div class="vq-popup-rich" [innerHTML]="richText()"></div>
+            <div class="vq-popup-rich" [innerHTML]="richText()" (click)="browser.openFromClick($event)"></div>
           }
           <ng-content />
         </div>
@@ -52,6 +53,8 @@ export class VqPopupComponent implements AfterViewInit, OnDestroy {
   private readonly popups = inject(PopupService);
   private readonly common = inject(CommonService);
   private readonly logger = inject(Logger);
+  // Links of the rich text leave the app's web view, as on the about and HTML pages.
+  protected readonly browser = inject(ExternalBrowser);
   private readonly doc = inject(DOCUMENT);
   private readonly frame = viewChild.required<ElementRef<HTMLElement>>('frame');
   readonly element: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
