@@ -14,3 +14,10 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// Test files share one window in a worker, so a key one file stored (a user key, say)
+// would reach the next file's first test: every file starts from an empty store.
+beforeAll(() => {
+  window.localStorage.clear();
+  window.sessionStorage.clear();
+});
