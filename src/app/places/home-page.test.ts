@@ -63,6 +63,7 @@ describe('HomePage places', () => {
 
   it('lists the favourite tiles and page 1 of 20 nearby shops at every location, as cards that open the shop', async () => {
     const { el, fixture, nav } = setup('orvanta');
+    TestBed.inject(AuthService).setAuthStatus(true);
     const backend = TestBed.inject(HttpTestingController);
     const url = TestBed.inject(SharedService).url;
     expect(el.querySelector('content-loader')).not.toBeNull();
@@ -91,5 +92,20 @@ describe('HomePage places', () => {
     again.flush({ status: 403, message: 'Unknown user' }, { status: 403, statusText: 'Forbidden' });
     await fixture.whenStable();
     expect(el.querySelectorAll('.favorite-tile')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a signed-out user', 'orvanta', false],
+    ['a brand of one chain', 'fenlow', true],
+  ])('reads no favourites for %s', async (_, brand, signedIn) => {
+    const { el, fixture } = setup(brand);
+    TestBed.inject(AuthService).setAuthStatus(signedIn);
+    const backend = TestBed.inject(HttpTestingController);
+    const url = TestBed.inject(SharedService).url;
+    TestBed.inject(GeoService).$coordinates.next({ latitude: 50.45, longitude: 30.52 });
+    (await nextRequest(backend, (r) => r.url === `${url}/api/user/location/v2`)).flush({ status: 200, message: near });
+    await fixture.whenStable();
+    expect(el.querySelectorAll('.shop-row')).toHaveLength(2);
+    expect(backend.match((r) => r.url === `${url}/api/customer/favorite`)).toEqual([]);
   });
 });

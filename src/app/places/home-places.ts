@@ -1,6 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, merge, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, merge, of, switchMap } from 'rxjs';
+import { AuthService } from '../account/auth-service';
+import { BrandingService } from '../core/branding-service';
 import { GeoService } from '../core/geo-service';
 import { Logger } from '../core/logger';
 import { Favorite } from './favorite';
@@ -11,9 +13,10 @@ import { ShopService } from './shop-service';
 export const HOME_NEARBY_PAGE = { page: 1, onPage: 20 } as const;
 
 /**
- * What the home page shows of the places: the user's favourite chains and the
- * shops nearby, both read again at every new location (the favourites also
- * after every favourite change). A failed read keeps what is shown.
+ * What the home page shows of the places: the shops nearby and, for a
+ * signed-in user of a brand with several chains, the favourite chains, both
+ * read again at every new location (the favourites also after every
+ * favourite change). A failed read keeps what is shown.
  */
 @Injectable()
 export class HomePlaces {
@@ -32,9 +35,16 @@ export class HomePlaces {
         takeUntilDestroyed(),
       )
       .subscribe((list) => this.nearby.set(list));
-    merge(this.coordinates, this.shops.changeFavorites$)
+    const reload$ = merge(this.coordinates, this.shops.changeFavorites$);
+    const oneCustomer = inject(BrandingService).settings.oneCustomer;
+    inject(AuthService)
+      .getAuthStatus()
       .pipe(
-        switchMap(() => this.quietly(this.shops.getFavorites(), 'Favourites')),
+        switchMap((signedIn) =>
+          signedIn && !oneCustomer
+            ? reload$.pipe(switchMap(() => this.quietly(this.shops.getFavorites(), 'Favourites')))
+            : of([]),
+        ),
         takeUntilDestroyed(),
       )
       .subscribe((list) => this.favorites.set(list));
