@@ -53,6 +53,13 @@ const offline = (req: TestRequest) => req.error(new ProgressEvent('error'), { st
 const params = (req: TestRequest) =>
   Object.fromEntries(req.request.params.keys().map((k) => [k, req.request.params.getAll(k)!.join('|')]));
 
+/** A text is the failure's message, a number its HTTP status, anything else the one value yielded. */
+function expectOutcome<T>(outcome: Outcome<T>, expected: unknown): void {
+  if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
+  else if (typeof expected === 'number') expect('error' in outcome && outcome.error.status).toBe(expected);
+  else expect(outcome).toEqual({ values: [expected] });
+}
+
 describe('getShopByID', () => {
   const path = '/api/user/location/store';
 
@@ -228,9 +235,7 @@ describe('getShopsByRadius', () => {
     ['other store types fail', { page: 1, onPage: 20 }, { page: 1, onPage: 20, storeTypes: ['cafes'] }, 'No data by key shops_by_radius'],
     ['another radius fails', { page: 1, onPage: 20 }, { page: 1, onPage: 20, radius: '500' }, 'No data by key shops_by_radius'],
   ])('offline, %s', async (_, kept, asked, expected) => {
-    const outcome = await offlineAfter(kept, asked);
-    if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
-    else expect(outcome).toEqual({ values: [expected] });
+    expectOutcome(await offlineAfter(kept, asked), expected);
   });
 
   it.each<[string, unknown]>([
@@ -283,16 +288,14 @@ describe('getCategories', () => {
   });
 
   it.each<[string, unknown, (req: TestRequest) => void, unknown]>([
-    ['offline with a kept list', [cat(1, 1)], offline, { values: [[cat(1, 1)]] }],
+    ['offline with a kept list', [cat(1, 1)], offline, [cat(1, 1)]],
     ['offline with nothing kept', null, offline, 'No data by key categories'],
-    ['an object where the list is due', [cat(1, 1)], (req) => req.flush({ status: 200, message: { id: 1 } }), { values: [[cat(1, 1)]] }],
+    ['an object where the list is due', [cat(1, 1)], (req) => req.flush({ status: 200, message: { id: 1 } }), [cat(1, 1)]],
   ])('%s', async (_, kept, answer, expected) => {
     if (kept) await storage.setValue('categories', kept);
     const { req, result } = await call(service.getCategories(), 'GET', path);
     answer(req);
-    const outcome = await result;
-    if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
-    else expect(outcome).toEqual(expected);
+    expectOutcome(await result, expected);
   });
 });
 
@@ -367,9 +370,7 @@ describe('getShopsByCustomer', () => {
     await storage.setValue('shops_by_customer', { 'c-1': [shop('s-1')] });
     const { req, result } = await call(service.getShopsByCustomer(page, 20, chain), 'GET', path);
     offline(req);
-    const outcome = await result;
-    if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
-    else expect(outcome).toEqual({ values: [expected] });
+    expectOutcome(await result, expected);
     expect(shared.approximateLocation).toBe(false);
   });
 
@@ -436,16 +437,14 @@ describe('getShopGalery', () => {
   });
 
   it.each<[string, unknown, (req: TestRequest) => void, unknown]>([
-    ['offline with the shop kept', { 's-1': pictures }, offline, { values: [pictures] }],
+    ['offline with the shop kept', { 's-1': pictures }, offline, pictures],
     ['offline with only another shop kept', { 's-2': pictures }, offline, 'No data by key shop_gallery'],
-    ['an object where the list is due', { 's-1': pictures }, (req) => req.flush({ status: 200, message: {} }), { values: [pictures] }],
+    ['an object where the list is due', { 's-1': pictures }, (req) => req.flush({ status: 200, message: {} }), pictures],
   ])('%s', async (_, kept, answer, expected) => {
     await storage.setValue('shop_gallery', kept);
     const { req, result } = await call(service.getShopGalery('s-1'), 'GET', path);
     answer(req);
-    const outcome = await result;
-    if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
-    else expect(outcome).toEqual(expected);
+    expectOutcome(await result, expected);
   });
 });
 
@@ -464,16 +463,14 @@ describe('getFavorites', () => {
   });
 
   it.each<[string, unknown, (req: TestRequest) => void, unknown]>([
-    ['offline with a kept list', [{ ...row, renderType: 'favorite' }], offline, { values: [[{ ...row, renderType: 'favorite' }]] }],
+    ['offline with a kept list', [{ ...row, renderType: 'favorite' }], offline, [{ ...row, renderType: 'favorite' }]],
     ['offline with nothing kept', null, offline, 'No data by key favorites'],
     ['rows that are no records', null, (req) => req.flush({ status: 200, message: ['s-1'] }), 'No data by key favorites'],
   ])('%s', async (_, kept, answer, expected) => {
     if (kept) await storage.setValue('favorites', kept);
     const { req, result } = await call(service.getFavorites(), 'GET', path);
     answer(req);
-    const outcome = await result;
-    if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
-    else expect(outcome).toEqual(expected);
+    expectOutcome(await result, expected);
   });
 });
 
@@ -537,9 +534,8 @@ describe('sendAction', () => {
     expect(req.request.body).toEqual({ user_id: 'key-1', action_id: 'act-1', store_id: 's-1' });
     answer(req);
     const outcome = await result;
-    if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
-    else if (typeof expected === 'number') expect('error' in outcome && outcome.error.status).toBe(expected);
-    else expect(outcome).toEqual(expected);
+    if ('values' in outcome) expect(outcome).toEqual(expected);
+    else expectOutcome(outcome, expected);
   });
 });
 
