@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { BRANDS, renderSettingsModule, resolveBuildSettings, simulatedDevice } from './build-settings.mjs';
+import { BRANDS, defineArgs, renderSettingsModule, resolveBuildSettings, simulatedDevice } from './build-settings.mjs';
 
 test('every one of the thirteen brands resolves; orvanta is the default', () => {
   assert.equal(BRANDS.length, 13);
@@ -73,4 +73,31 @@ test('a SIMULATED_DEVICE other than 1 or 0 is refused before building', () => {
   });
   assert.equal(run.status, 2);
   assert.match(run.stderr, /Build refused: SIMULATED_DEVICE must be 1 or 0/);
+});
+
+test('the map search address: MAP_SEARCH_URL, else the brand own, else the common one; http(s) only', () => {
+  assert.equal(resolveBuildSettings({ BRAND: 'lumetra' }).mapSearchUrl, 'https://maps.example.org');
+  const s = resolveBuildSettings({ BRAND: 'lumetra', MAP_SEARCH_URL: 'https://search.example.net/' });
+  assert.equal(s.mapSearchUrl, 'https://search.example.net');
+  assert.ok(defineArgs(s).includes('ORVANTA_MAP_SEARCH_URL="https://search.example.net"'));
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-'));
+  const file = join(dir, 'settings.json');
+  writeFileSync(file, JSON.stringify({ brands: { fenlow: { mapSearchUrl: 'https://fenlow-maps.example.net' } } }));
+  assert.equal(resolveBuildSettings({ BRAND: 'fenlow', ORVANTA_SETTINGS: file }).mapSearchUrl, 'https://fenlow-maps.example.net');
+  assert.equal(resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file }).mapSearchUrl, 'https://maps.example.org');
+  assert.throws(() => resolveBuildSettings({ MAP_SEARCH_URL: 'javascript:alert(1)' }), /MAP_SEARCH_URL/);
+});
+
+test('the maps key reaches only its own brand build, as a define, never the shared module', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-'));
+  const file = join(dir, 'settings.json');
+  writeFileSync(file, JSON.stringify({ brands: { lumetra: { mapsKey: 'lumetra-secret' }, orvanta: { mapsKey: 'orvanta-secret' } } }));
+  const lumetra = resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file });
+  assert.equal(lumetra.mapsKey, 'lumetra-secret');
+  const text = renderSettingsModule(lumetra);
+  assert.doesNotMatch(text, /secret/);
+  assert.ok(defineArgs(lumetra).includes('ORVANTA_MAPS_KEY="lumetra-secret"'));
+  assert.equal(resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file, MAPS_KEY: 'from-env' }).mapsKey, 'from-env');
+  // The committed settings hold no key.
+  assert.equal(resolveBuildSettings({ BRAND: 'lumetra' }).mapsKey, '');
 });

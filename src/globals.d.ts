@@ -4,3 +4,7 @@ declare const ORVANTA_BRAND: string;
 declare const ORVANTA_API_URL: string;
 /** The deep-link service's web API address of this build (DEEP_LINK_API_URL). */
 declare const ORVANTA_DEEP_LINK_API_URL: string;
+/** Scheme and host of the public map search service of this build's brand (MAP_SEARCH_URL). */
+declare const ORVANTA_MAP_SEARCH_URL: string;
+/** The maps key of this build's brand (MAPS_KEY); empty when none is set. */
+declare const ORVANTA_MAPS_KEY: string;

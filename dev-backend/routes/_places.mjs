@@ -33,24 +33,43 @@ export function favoritesOf(state, user) {
   return state.places.favorites[user.qr_key];
 }
 
-/**
- * A shop as the app receives it: the chain's look merged in, the user's
- * bonuses, favourite flag and receipt count, and the distance from `from`.
- */
-export function shopView(state, record, user, from) {
-  const chain = chainOf(state, record.customerID) ?? {};
-  const receipts = user ? (state.history?.byUser?.[user.qr_key] ?? []) : [];
-  const view = {
-    ...structuredClone(record),
+/** Metres from `from` to the shop, or undefined when either place is unknown. */
+export function distanceOf(from, record) {
+  return from && record.shopLocation ? distanceMetres(from, record.shopLocation) : undefined;
+}
+
+/** The chain's look and the user's figures at the chain, as shop fields. */
+export function chainFields(state, chainId, user) {
+  const chain = chainOf(state, chainId) ?? {};
+  return {
     customerTitle: chain.title,
     customerLogo: chain.logo,
     customerHeadLogo: chain.headLogo,
     customerBackground: chain.background,
     customerMainColor: chain.mainColor,
-    customerBonusCount: user ? (state.places.bonuses[user.qr_key]?.[record.customerID] ?? 0) : 0,
-    isFavorite: favoritesOf(state, user).includes(record.customerID),
+    customerBonusCount: user ? (state.places.bonuses[user.qr_key]?.[chainId] ?? 0) : 0,
+    isFavorite: favoritesOf(state, user).includes(chainId),
+  };
+}
+
+/** A shop's own fields as the chain-shops answer sends them: its theme apart, no chain fields. */
+export function ownShopView(state, record, user, from) {
+  const receipts = user ? (state.history?.byUser?.[user.qr_key] ?? []) : [];
+  const view = {
+    ...structuredClone(record),
     shopReceiptCount: receipts.filter((e) => e.type === 'receipt' && e.store_uuid === record.shopID).length,
   };
-  if (from) view.shopDistance = distanceMetres(from, record.shopLocation);
+  const distance = distanceOf(from, record);
+  if (distance !== undefined) view.shopDistance = distance;
   return view;
+}
+
+/**
+ * A shop as the app receives it: the chain's look merged in (and the shop's
+ * own theme over it), the user's bonuses, favourite flag and receipt count,
+ * and the distance from `from`.
+ */
+export function shopView(state, record, user, from) {
+  const { shopTheme, ...own } = ownShopView(state, record, user, from);
+  return { ...own, ...chainFields(state, record.customerID, user), ...(shopTheme ?? {}) };
 }

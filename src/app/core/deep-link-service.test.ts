@@ -167,7 +167,7 @@ describe('getBranchLink', () => {
 describe('back-end requests about links', () => {
   it.each([
     ['with a stored key', 'key-1', 'key-1'],
-    ['without a stored key', null, ''],
+    ['without a stored key', null, 'null'],
   ])('getRefLinkInfo is sent %s', async (_, key, sent) => {
     ctx = setup();
     if (key) await ctx.storage.setValue('qr_key', key);

@@ -152,8 +152,8 @@ export class DeepLinkService {
   getRefLinkInfo(referralLink: string): Observable<RefLinkInfo> {
     return this.withUserKey((userId) =>
       this.http.get<ServerResponse<RefLinkInfo>>(`${this.shared.url}/api/v2/branch_link`, {
-        // No key is sent as the empty text.
-        params: { url: referralLink, user_id: userId ?? '' },
+        // Without a key the request goes out all the same, with the text null.
+        params: { url: referralLink, user_id: String(userId) },
       }),
     ).pipe(map((res) => res.message));
   }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 export interface TabsParams {
   reviewsTab?: { openReview: string | number | null };
@@ -9,8 +9,19 @@ export interface TabsParams {
 export class SharedService {
   /** The back-end base address, a build setting (API_URL). */
   readonly url: string = ORVANTA_API_URL;
-  approximateLocation = false;
   tabsParams?: TabsParams;
+
+  // A signal behind a plain field, so every view that reads it redraws when it changes.
+  readonly #approximate = signal(false);
+
+  /** True while the location in use is a chosen city or the brand's coordinates, or a shop read failed offline. */
+  get approximateLocation(): boolean {
+    return this.#approximate();
+  }
+
+  set approximateLocation(value: boolean) {
+    this.#approximate.set(value);
+  }
 
   /** Countdown text: 59 → "00:59", 65 → "01:05", 6000 → "100:00". */
   formatTime(seconds: number): string {

@@ -7,7 +7,10 @@ import { UserShortComponent } from '../account/user-short-component';
 import { BrandingService } from '../core/branding-service';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
+import { ContentLoaderComponent } from '../core/ui/content-loader-component';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
+import { HomePlaces } from './home-places';
+import { OPEN_SHOP, ShopComponent } from './shop-component';
 
 /** How long the pull-to-refresh shows before the page is made anew. */
 export const HOME_REFRESH_MS = 1000;
@@ -15,7 +18,16 @@ export const HOME_REFRESH_MS = 1000;
 /** Root of the home tab: the signed-in user's card and the places around. */
 @Component({
   selector: 'page-home',
-  imports: [RecordSheetComponent, TranslatePipe, UserShortComponent, IonRefresher, IonRefresherContent],
+  imports: [
+    RecordSheetComponent,
+    TranslatePipe,
+    UserShortComponent,
+    IonRefresher,
+    IonRefresherContent,
+    ShopComponent,
+    ContentLoaderComponent,
+  ],
+  providers: [HomePlaces],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <record-sheet [heading]="'tabs.home' | translate">
@@ -25,12 +37,37 @@ export const HOME_REFRESH_MS = 1000;
       @if (authStatus()) {
         <user-short />
       }
+      <div class="places">
+        @if (places.favorites().length) {
+          <div class="favorites-strip">
+            @for (favorite of places.favorites(); track $index) {
+              <shop [shop]="favorite" [clickEvent]="openShop" />
+            }
+          </div>
+        }
+        @if (places.nearby(); as nearby) {
+          @for (shop of nearby; track shop.shopID) {
+            <shop [shop]="shop" [clickEvent]="openShop" />
+          }
+        } @else {
+          <content-loader [width]="50" />
+        }
+      </div>
       @if (showPoweredBy) {
         <button type="button" class="powered-by" (click)="openAbout()">{{ 'common.powered_by' | translate }}</button>
       }
     </record-sheet>
   `,
   styles: `
+    .places {
+      margin: 0 -16px;
+    }
+    .favorites-strip {
+      display: flex;
+      gap: 4px;
+      overflow-x: auto;
+      padding: 0 12px 8px;
+    }
     .powered-by {
       display: block;
       margin: 24px auto 0;
@@ -45,6 +82,8 @@ export class HomePage {
   private readonly nav = inject(NavigationService);
   protected readonly authStatus = toSignal(inject(AuthService).getAuthStatus(), { initialValue: false });
   protected readonly showPoweredBy = inject(BrandingService).settings.title !== 'orvanta';
+  protected readonly places = inject(HomePlaces);
+  protected readonly openShop = OPEN_SHOP;
 
   /** Waits a moment, then makes this page anew (a new user card loads the account again). */
   refresh(event: Event): void {

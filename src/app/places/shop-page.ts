@@ -5,6 +5,7 @@ import { GeoService } from '../core/geo-service';
 import { Logger } from '../core/logger';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
 import { nearestShop } from './nearest-shop';
+import { ShopComponent } from './shop-component';
 import { Shop } from './shop';
 import { ShopService } from './shop-service';
 
@@ -14,7 +15,7 @@ import { ShopService } from './shop-service';
  */
 @Component({
   selector: 'page-shop',
-  imports: [RecordSheetComponent],
+  imports: [RecordSheetComponent, ShopComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <record-sheet
@@ -24,7 +25,10 @@ import { ShopService } from './shop-service';
         { field: 'shopAddress', value: shown()?.shopAddress },
         { field: 'shopID', value: shown()?.shopID },
       ]"
-    />
+    >
+      <!-- The shop as the card shows it everywhere. -->
+      <shop class="shop-card" [shop]="shown()" />
+    </record-sheet>
   `,
 })
 export class ShopPage {

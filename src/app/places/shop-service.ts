@@ -3,15 +3,19 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, catchError, defer, from, map, switchMap, tap, throwError } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
+import { MalformedAnswerError, isRecord, recordList } from '../core/http/answer-checks';
+import { KeyedOfflineCache } from '../core/http/keyed-offline-cache';
 import { NoCachedDataError, OfflineCache } from '../core/http/offline-cache';
 import { plainId, sameId } from '../core/http/plain-id';
 import { ServerResponse } from '../core/http/server-response';
-import { Logger } from '../core/logger';
+import { withUserKey } from '../core/http/user-key';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
+import { Category, OTHER_CATEGORY_ID } from './category';
+import { FAVORITE_RENDER_TYPE, Favorite } from './favorite';
 import { Shop, ShopsByRadiusOptions } from './shop';
-import { readUserAndLocation } from './user-location';
+import { readLocation, readUserAndLocation } from './user-location';
 
 export const DEFAULT_RADIUS = '30000';
 export const DEFAULT_STORE_TYPES: readonly string[] = ['stores'];
@@ -27,19 +31,35 @@ export class ShopService {
   private readonly shared = inject(SharedService);
   private readonly storage = inject(StorageService);
   private readonly cache = inject(OfflineCache);
+  private readonly keyed = inject(KeyedOfflineCache);
   private readonly session = inject(SessionService);
   private readonly common = inject(CommonService);
-  private readonly logger = inject(Logger);
 
   private readonly favoritesChanged = new Subject<void>();
   /** Fired after every successful favourite change; no replay. */
   readonly changeFavorites$: Observable<void> = this.favoritesChanged.asObservable();
 
+  /** Place categories around the stored location, the most populated first and "other" last. */
+  getCategories(): Observable<Category[]> {
+    return defer(() => {
+      const request$ = from(readLocation(this.storage)).pipe(
+        switchMap((where) =>
+          this.http.get<ServerResponse<Category[]>>(`${this.shared.url}/api/v2/categories`, {
+            params: { latitude: where.latitude, longitude: where.longitude, radius: DEFAULT_RADIUS },
+          }),
+        ),
+        this.session.sameSession(),
+        map((res) => sortCategories(recordList<Category>(res?.message))),
+      );
+      return this.cache.plain(request$, AppConstants.STORAGE_CATEGORIES).pipe(this.session.sameSession());
+    });
+  }
+
   /**
-   * Shops near the stored location, nearest first. Offline, only the plain
-   * nearest-shops page 1 is answered (no category, default radius and types),
-   * cut to the page size asked: a stored list of 20 must not answer a page of 1
-   * with 20 shops, nor a category list with shops of every category.
+   * Shops near the stored location, nearest first. Page 1 is kept with the
+   * category, radius and store types it answered; offline, only a request of
+   * the same ones is answered: page 1 cut to the page size asked, a later
+   * page empty. A list of one category never stands in for another.
    */
   getShopsByRadius(options: ShopsByRadiusOptions): Observable<Shop[]> {
     return defer(() => {
@@ -48,8 +68,6 @@ export class ShopService {
       const radius = options.radius ?? DEFAULT_RADIUS;
       const storeTypes = options.storeTypes ?? [...DEFAULT_STORE_TYPES];
       const categoryId = options.categoryId ?? null;
-      const key = AppConstants.STORAGE_SHOPS_BY_RADIUS;
-      let fresh = false;
       const request$ = from(readUserAndLocation(this.storage)).pipe(
         switchMap((where) =>
           this.http.get<ServerResponse<Shop[]>>(`${this.shared.url}/api/user/location/v2`, {
@@ -70,17 +88,54 @@ export class ShopService {
           }),
         ),
         this.session.sameSession(),
-        map((res) => shopList(res?.message)),
-        tap(() => (fresh = true)),
+        map((res) => this.shopList(res?.message)),
       );
-      const plain = categoryId === null && radius === DEFAULT_RADIUS && sameList(storeTypes, DEFAULT_STORE_TYPES);
-      const answer$ = plain
-        ? this.cache.firstPage(request$, key, page)
-        : request$.pipe(catchError(() => throwError(() => new NoCachedDataError(key))));
-      return answer$.pipe(
+      const query = JSON.stringify([categoryId === null ? null : String(categoryId), radius, storeTypes]);
+      return this.keyed
+        .firstPageOfQuery(request$, AppConstants.STORAGE_SHOPS_BY_RADIUS, {
+          page,
+          query,
+          later: [],
+          fit: (kept) => this.shopList(kept).slice(0, Math.max(0, onPage)),
+        })
+        .pipe(this.session.sameSession());
+    });
+  }
+
+  /**
+   * One page of a chain's shops with the chain's look laid over each shop and
+   * the shop's own theme over that. Page 1 is kept per chain; every page is
+   * merged into "all_shops" for single-shop reads offline.
+   */
+  getShopsByCustomer(page: number, onPage: number, customerId: string | number): Observable<Shop[]> {
+    return defer(() => {
+      const chain = plainId(customerId);
+      let saved = false;
+      const request$ = from(readUserAndLocation(this.storage)).pipe(
+        switchMap((where) => {
+          saved = where.saved;
+          return this.http.get<ServerResponse<ChainShops>>(`${this.shared.url}/api/user/location/customer`, {
+            params: {
+              latitude: where.latitude,
+              longitude: where.longitude,
+              user_id: where.user_id,
+              customer: chain,
+              page: String(page),
+              on_page: String(onPage),
+              language: this.common.getLocale(),
+            },
+          });
+        }),
         this.session.sameSession(),
-        map((list) => (fresh ? list : shopList(list).slice(0, Math.max(0, onPage)))),
+        map((res) => this.chainShops(res?.message)),
+        tap((shops) => {
+          this.shared.approximateLocation = saved;
+          void this.saveShopsToStorage(Object.fromEntries(shops.map((shop) => [shop.shopID, shop])));
+        }),
       );
+      return this.keyed
+        .firstPageById<Shop[]>(request$, AppConstants.STORAGE_SHOPS_BY_CUSTOMER, chain, page, [])
+        .pipe(this.session.sameSession());
     });
   }
 
@@ -111,11 +166,11 @@ export class ShopService {
         map((res) => {
           const shop = res?.message;
           // Another shop than the one asked would land under the wrong id in the maps.
-          if (!this.isShop(shop) || !sameId(shop.shopID, id)) throw new Error('Answer holds not the shop asked');
+          if (!this.isShop(shop) || !sameId(shop.shopID, id)) throw new MalformedAnswerError('shop of the id asked');
           shop.hideBonuses = false;
           return shop;
         }),
-        tap((shop) => this.keepShopById(shop)),
+        tap((shop) => void this.keyed.merge(AppConstants.STORAGE_SHOP_BY_ID, { [shop.shopID]: shop })),
         catchError((err: unknown) => {
           this.shared.approximateLocation = true;
           return throwError(() => err);
@@ -130,20 +185,68 @@ export class ShopService {
     });
   }
 
-  /** Adds a chain to the user's favourites; the favourites lists reload on `changeFavorites$`. */
-  addToFavorites(customerId: string | number): Observable<unknown> {
+  /** A shop's pictures, kept per shop. */
+  getShopGalery(shopId: string | number): Observable<{ image: string }[]> {
     return defer(() => {
-      const id = plainId(customerId);
-      return from(this.storage.getValue<string>(AppConstants.STORAGE_QR)).pipe(
-        switchMap((userId) =>
-          this.http.post<ServerResponse>(`${this.shared.url}/api/customer/favorite`, {
-            user_id: userId ?? null,
-            customer_id: id,
+      const id = plainId(shopId);
+      const request$ = this.http
+        .get<ServerResponse<{ image: string }[]>>(`${this.shared.url}/api/store/gallery`, { params: { store: id } })
+        .pipe(
+          this.session.sameSession(),
+          map((res) => recordList<{ image: string }>(res?.message)),
+        );
+      return this.cache.byId(request$, AppConstants.STORAGE_SHOP_GALLERY, id).pipe(this.session.sameSession());
+    });
+  }
+
+  /** The user's favourite chains, each row marked for the shop card's favourite tile. */
+  getFavorites(): Observable<Favorite[]> {
+    return defer(() => {
+      const request$ = from(readUserAndLocation(this.storage)).pipe(
+        switchMap((where) =>
+          this.http.get<ServerResponse<Favorite[]>>(`${this.shared.url}/api/customer/favorite`, {
+            params: { user_id: where.user_id, latitude: where.latitude, longitude: where.longitude },
           }),
         ),
         this.session.sameSession(),
-        map((res) => res?.message),
-        tap(() => this.favoritesChanged.next()),
+        map((res) => recordList<Favorite>(res?.message).map((row) => ({ ...row, renderType: FAVORITE_RENDER_TYPE }))),
+      );
+      return this.cache.plain(request$, AppConstants.STORAGE_FAVORITES).pipe(this.session.sameSession());
+    });
+  }
+
+  /** Adds a chain to the user's favourites; the favourites lists reload on `changeFavorites$`. */
+  addToFavorites(customerId: string | number): Observable<unknown> {
+    return this.changeFavorite(customerId, (userId, id) =>
+      this.http.post<ServerResponse>(`${this.shared.url}/api/customer/favorite`, { user_id: userId, customer_id: id }),
+    );
+  }
+
+  /** Removes a chain from the user's favourites; the favourites lists reload on `changeFavorites$`. */
+  removeFromFavorites(customerId: string | number): Observable<unknown> {
+    return this.changeFavorite(customerId, (userId, id) =>
+      this.http.delete<ServerResponse>(`${this.shared.url}/api/customer/favorite`, {
+        params: { user_id: String(userId), customer_id: id },
+      }),
+    );
+  }
+
+  /** A store action of the shop page; yields the text to show the user. */
+  sendAction(actionId: string | number, shopId: string | number): Observable<string> {
+    return defer(() => {
+      const action = plainId(actionId);
+      const store = plainId(shopId);
+      return withUserKey(this.storage, this.session, (userId) =>
+        this.http.post<ServerResponse<string>>(`${this.shared.url}/api/v2/store/action`, {
+          user_id: userId,
+          action_id: action,
+          store_id: store,
+        }),
+      ).pipe(
+        map((res) => {
+          if (typeof res?.message !== 'string') throw new MalformedAnswerError('action text');
+          return res.message;
+        }),
       );
     });
   }
@@ -153,13 +256,42 @@ export class ShopService {
     return value !== null && typeof value === 'object' && typeof (value as Shop).shopID === 'string';
   }
 
-  private keepShopById(shop: Shop): void {
-    this.storage
-      .update<Record<string, Shop>>(AppConstants.STORAGE_SHOP_BY_ID, (stored) => ({
-        ...(isRecord(stored) ? stored : {}),
-        [shop.shopID]: shop,
-      }))
-      .catch((err) => this.logger.warn('Could not store shop_by_id', err));
+  /** Merges shops into "all_shops": a shop of the same id is replaced whole, the others stay. */
+  saveShopsToStorage(shops: Record<string, Shop>): Promise<void> {
+    return this.keyed.merge(AppConstants.STORAGE_ALL_SHOPS, shops);
+  }
+
+  private changeFavorite(
+    customerId: string | number,
+    send: (userId: string | null, id: string) => Observable<ServerResponse>,
+  ): Observable<unknown> {
+    return defer(() => {
+      const id = plainId(customerId);
+      return withUserKey(this.storage, this.session, (userId) => send(userId, id)).pipe(
+        map((res) => res?.message),
+        tap(() => this.favoritesChanged.next()),
+      );
+    });
+  }
+
+  /** A list of shops, or a failure: one record without a text `shopID` spoils the whole answer. */
+  private shopList(value: unknown): Shop[] {
+    if (!Array.isArray(value) || !value.every((shop) => this.isShop(shop))) throw new MalformedAnswerError('shop list');
+    return value;
+  }
+
+  /** The chain's shops with the chain's fields, then the shop's theme, laid over each (in place). */
+  private chainShops(message: unknown): Shop[] {
+    if (!isRecord(message)) throw new MalformedAnswerError('chain shops');
+    const shops = this.shopList(message['shops']);
+    const customer = message['customer'];
+    if (!isRecord(customer)) return shops;
+    for (const shop of shops) {
+      shop.hideBonuses = true;
+      layOver(shop, customer);
+      if (isRecord(shop.shopTheme)) layOver(shop, shop.shopTheme);
+    }
+    return shops;
   }
 
   /** The cached shop of the chain with the smallest cached distance; on a tie the one cached first. */
@@ -179,20 +311,30 @@ export class ShopService {
   }
 }
 
-function shopList(value: unknown): Shop[] {
-  if (!Array.isArray(value)) throw new Error('Answer holds no shop list');
-  return value as Shop[];
+/** The chain-shops answer: the shops and, when the back-end sends it, the chain's own fields. */
+interface ChainShops {
+  shops: Shop[];
+  customer?: Record<string, unknown>;
+}
+
+/**
+ * Stable sort: "other" after every other category, the rest by amount, the
+ * largest first; equal amounts keep the back-end's order.
+ */
+export function sortCategories(list: Category[]): Category[] {
+  const rank = (c: Category) => (Number(c.id) === OTHER_CATEGORY_ID ? 1 : 0);
+  const amount = (c: Category) => (typeof c.amount === 'number' && Number.isFinite(c.amount) ? c.amount : 0);
+  return list.sort((a, b) => rank(a) - rank(b) || (rank(a) ? 0 : amount(b) - amount(a)));
+}
+
+function layOver(shop: Shop, fields: Record<string, unknown>): void {
+  const target = shop as unknown as Record<string, unknown>;
+  for (const [field, value] of Object.entries(fields)) {
+    if (field !== '__proto__') target[field] = value;
+  }
 }
 
 function distanceOf(shop: Shop): number {
   const distance = shop.shopDistance;
   return typeof distance === 'number' && Number.isFinite(distance) ? distance : Infinity;
-}
-
-function sameList(a: readonly string[], b: readonly string[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -13,12 +13,14 @@ export interface UserAndLocation {
 
 /** Reads the user key and "phone_location" together, as every location-based read does before it sends. */
 export async function readUserAndLocation(storage: StorageService): Promise<UserAndLocation> {
-  const [key, location] = await Promise.all([
-    storage.getValue<string>(AppConstants.STORAGE_QR),
-    storage.getValue<Partial<PhoneLocation>>(AppConstants.STORAGE_PHONE_LOCATION),
-  ]);
+  const [key, location] = await Promise.all([storage.getValue<string>(AppConstants.STORAGE_QR), readLocation(storage)]);
+  return { user_id: String(key), ...location };
+}
+
+/** "phone_location" alone, its coordinates as stored (numbers as their decimal text). */
+export async function readLocation(storage: StorageService): Promise<Omit<UserAndLocation, 'user_id'>> {
+  const location = await storage.getValue<Partial<PhoneLocation>>(AppConstants.STORAGE_PHONE_LOCATION);
   return {
-    user_id: String(key),
     latitude: String(location?.latitude ?? null),
     longitude: String(location?.longitude ?? null),
     saved: location?.saved === true,

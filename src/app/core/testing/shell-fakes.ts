@@ -92,6 +92,10 @@ export class ShellFakes {
           this.noShop.has(String(id)) ? EMPTY : of({ shopID: String(id), customerTitle: 'Kava Lab' }),
         ),
       addToFavorites: (id) => record('addToFavorites', String(id), () => of(true)),
+      // The home page's places, read quietly and empty.
+      changeFavorites$: EMPTY,
+      getShopsByRadius: () => of([]),
+      getFavorites: () => of([]),
     };
     const discounts: Partial<DiscountService> = {
       getDiscount: (id) =>
