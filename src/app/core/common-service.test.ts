@@ -176,6 +176,19 @@ describe('getCities', () => {
     await settle();
     expect(toastMessages()).toEqual(toast ? ['common.error_connect'] : []);
   });
+
+  it.each([
+    ['an error envelope with HTTP 200', { status: 500, message: 'Internal error' }],
+    ['a text in place of the list', { status: 200, message: 'Internal error' }],
+  ])('%s never replaces the stored answer, which answers instead', async (_, body) => {
+    ctx = setup();
+    await ctx.storage.setValue('cities', CITIES);
+    const answer = outcome(ctx.common.getCities());
+    (await nextRequest(ctx.backend, (r) => r.url === citiesUrl())).flush(body);
+    expect((await answer).value).toEqual(CITIES);
+    await settle();
+    expect(await ctx.storage.getValue('cities')).toEqual(CITIES);
+  });
 });
 
 describe('getAppAbout', () => {
@@ -191,7 +204,7 @@ describe('getAppAbout', () => {
     expect(await ctx.storage.getValue('app_about')).toEqual(about);
   });
 
-  it.each([[''], [null], [{}]])('an empty message %j is yielded and leaves "app_about" alone', async (empty) => {
+  it.each([[''], [null], [{}], ['Internal error'], [['a list']]])('a message %j that is no about record is yielded and leaves "app_about" alone', async (empty) => {
     ctx = setup();
     await ctx.storage.setValue('app_about', kept);
     const answer = outcome(ctx.common.getAppAbout());

@@ -305,6 +305,13 @@ describe('ReviewService stream and stored copy', () => {
     noAnswer(await nextRequest(backend, UNREAD));
     expect(await offline).toEqual({ unread_messages: 3 });
 
+    // An answer that holds no counter never replaces the stored one.
+    const garbled = run(service.getUnreadMessages());
+    answer(await nextRequest(backend, UNREAD), 'Internal error');
+    expect(await garbled).toEqual({ unread_messages: 3 });
+    await settle();
+    expect(await storage.getValue('unread_messages')).toEqual({ unread_messages: 3 });
+
     await storage.setValue('unread_messages', null);
     const none = firstValueFrom(service.getUnreadMessages());
     noAnswer(await nextRequest(backend, UNREAD));
