@@ -14,3 +14,15 @@ export function userByPhone(state, phone) {
   const digits = String(phone ?? '').replace(/\D/g, '');
   return state.users.list.find((u) => u.phone === digits);
 }
+
+/** A phone number as the app sends it: 10 to 15 digits, country code first, nothing else; else null. */
+export function phoneOf(value) {
+  return typeof value === 'string' && /^\d{10,15}$/.test(value) ? value : null;
+}
+
+/** A record's own entry: names such as "__proto__" or "constructor" never reach its prototype. */
+export function ownEntry(record, key) {
+  return record !== null && typeof record === 'object' && typeof key === 'string' && Object.hasOwn(record, key)
+    ? record[key]
+    : undefined;
+}
