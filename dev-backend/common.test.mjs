@@ -147,3 +147,16 @@ test('invitation SMS checks the number and the link', async (t) => {
   assert.equal((await send({ phone: '380671112233', link: 'javascript:alert(1)' })).status, 400);
   assert.equal(app.state.common.invitations.length, 1);
 });
+
+test('look-ups by an outside value never reach a prototype', async (t) => {
+  const { call } = await start(t);
+  for (const url of ['__proto__', 'constructor', 'toString']) {
+    assert.equal((await call('GET', `/api/v2/branch_link?url=${url}`)).status, 404, url);
+  }
+  const link = await call('POST', '/api/v2/branch_link', {
+    headers: { ...as1, Groups: '__proto__' },
+    body: { branch_key: ORVANTA_KEY, data: { $type: 'discount_referral' } },
+  });
+  assert.match(link.json.message.value.url, /^https:\/\/orvanta\.app\.example\.org\//);
+  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=constructor')).json.message, { id: '', simple_schema: [] });
+});

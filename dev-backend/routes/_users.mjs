@@ -20,9 +20,3 @@ export function phoneOf(value) {
   return typeof value === 'string' && /^\d{10,15}$/.test(value) ? value : null;
 }
 
-/** A record's own entry: names such as "__proto__" or "constructor" never reach its prototype. */
-export function ownEntry(record, key) {
-  return record !== null && typeof record === 'object' && typeof key === 'string' && Object.hasOwn(record, key)
-    ? record[key]
-    : undefined;
-}

@@ -2,7 +2,8 @@
 // report), the link requests of the back-end, and the deep-link web API that
 // the app reaches under another host name ("/v1/url", outside /api/).
 import { randomBytes } from 'node:crypto';
-import { ownEntry, userOf } from './_users.mjs';
+import { ownEntry } from './_records.mjs';
+import { userOf } from './_users.mjs';
 
 const LANGUAGES = ['uk', 'ru', 'ro', 'cs'];
 

@@ -1,5 +1,6 @@
 // Reviews: conversations of a user with places, ten to a page, and the unread counter.
-import { ownEntry, userOf } from './_users.mjs';
+import { ownEntry } from './_records.mjs';
+import { userOf } from './_users.mjs';
 
 export const REVIEWS_PER_PAGE = 10;
 
