@@ -80,26 +80,20 @@ describe('writes', () => {
     expect(await storage.getValue('family')).toBeNull();
   });
 
-  it.each(writes)('%s passes a 400 with its text to the caller and keeps the stored family', async (_, op, method, path) => {
-    await storage.setValue('family', STORED);
-    const { req, result } = await call(op(service), method, path);
-    answer400(req, 'User already in family');
-    const { error } = (await result) as { error: { status: number; error: unknown } };
-    expect(error.status).toBe(400);
-    expect(error.error).toEqual({ status: 400, message: 'User already in family' });
-    await settle();
-    expect(await storage.getValue('family')).toEqual(STORED);
-  });
-
-  it.each(writes)('%s fails on an error envelope with HTTP 200 and keeps the stored family', async (_, op, method, path) => {
-    await storage.setValue('family', STORED);
-    const { req, result } = await call(op(service), method, path);
-    errorIn200(req);
-    const { error } = (await result) as { error: { status: number; error: unknown } };
-    expect(error.status).toBe(500);
-    expect(error.error).toEqual({ status: 500, message: 'Internal error' });
-    await settle();
-    expect(await storage.getValue('family')).toEqual(STORED);
+  describe.each<[string, (req: TestRequest) => void, number, string]>([
+    ['a 400 with its text', (req) => answer400(req, 'User already in family'), 400, 'User already in family'],
+    ['an error envelope with HTTP 200', errorIn200, 500, 'Internal error'],
+  ])('%s', (_, answer, status, text) => {
+    it.each(writes)('%s passes the failure with its envelope to the caller and keeps the stored family', async (_, op, method, path) => {
+      await storage.setValue('family', STORED);
+      const { req, result } = await call(op(service), method, path);
+      answer(req);
+      const { error } = (await result) as { error: { status: number; error: unknown } };
+      expect(error.status).toBe(status);
+      expect(error.error).toEqual({ status, message: text });
+      await settle();
+      expect(await storage.getValue('family')).toEqual(STORED);
+    });
   });
 
   it.each(writes)('%s fails on an answer that holds no family and keeps the stored family', async (_, op, method, path) => {

@@ -1,4 +1,4 @@
-import { HttpClient, HttpContext } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -75,7 +75,7 @@ describe('the envelope of an HTTP 200 answer', () => {
 
   it('is not read on a request to another host', async () => {
     const url = 'https://links.example.net/v1/url';
-    const answer = firstValueFrom(ctx.http.get(url, { context: new HttpContext() }));
+    const answer = firstValueFrom(ctx.http.get(url));
     (await nextRequest(ctx.backend, url)).flush({ status: 'whatever', data: {} });
     expect(await answer).toEqual({ status: 'whatever', data: {} });
   });
