@@ -346,7 +346,11 @@ export function createServer(options = {}) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const app = createServer();
-  const port = await app.listen();
+  const port = await app.listen().catch((err) => {
+    if (err.code !== 'EADDRINUSE') throw err;
+    console.error(`Port ${app.config.port} is taken; set PORT to a free port (such as PORT=${app.config.port + 10} npm run backend).`);
+    process.exit(1);
+  });
   console.log(`Demo back-end on http://127.0.0.1:${port}`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

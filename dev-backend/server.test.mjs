@@ -437,6 +437,16 @@ describe('configFromEnv', () => {
   }
 });
 
+test('run directly on a port that is taken it says so in one line', async (t) => {
+  const { port } = await start(t);
+  const child = spawn(process.execPath, [path.join(HERE, 'server.mjs')], { env: { ...process.env, PORT: String(port) } });
+  let stderr = '';
+  child.stderr.on('data', (c) => (stderr += c));
+  const code = await new Promise((resolve) => child.on('exit', resolve));
+  assert.equal(code, 1);
+  assert.equal(stderr.trim(), `Port ${port} is taken; set PORT to a free port (such as PORT=${port + 10} npm run backend).`);
+});
+
 test('run directly it prints its address and serves', async (t) => {
   const child = spawn(process.execPath, [path.join(HERE, 'server.mjs')], {
     env: { ...process.env, PORT: '0' },

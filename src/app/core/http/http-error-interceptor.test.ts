@@ -35,9 +35,11 @@ beforeEach(async () => {
   await ctx.storage.clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   ctx.backend.verify();
+  // The store outlives the test: leave no user key for the next file.
+  await ctx.storage.clear();
 });
 
 /** Success as the value, failure as `{ failed }`, so both can be compared. */
