@@ -39,7 +39,11 @@ beforeEach(async () => {
   await storage.setValue('barcode', '2200000000017');
 });
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage.clear();
+});
 
 type Outcome<T> = { values: T[] } | { error: unknown };
 

@@ -82,6 +82,7 @@ describe('requests that need a user key', () => {
 
   it.each(cases)('%s yields null and sends nothing without a stored key', async (_, call, method, path) => {
     ctx = setup();
+    await ctx.storage.clear();
     const answer = await outcome(call(ctx.common));
     expect(answer).toEqual({ value: null });
     await settle();

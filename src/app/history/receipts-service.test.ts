@@ -33,7 +33,11 @@ beforeEach(async () => {
   await storage.setValue('phone', MY_PHONE);
 });
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage.clear();
+});
 
 type Outcome<T> = { values: T[] } | { error: Error & { status?: number } };
 

@@ -78,7 +78,11 @@ function run<T>(source: Observable<T>): Promise<T> {
   return firstValueFrom(source, { defaultValue: undefined as T });
 }
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage?.clear();
+});
 
 describe('ReviewService list loads', () => {
   it.each([

@@ -33,7 +33,11 @@ beforeEach(async () => {
   await storage.setValue('qr_key', 'key-1');
 });
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage.clear();
+});
 
 const offline = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 });
 const errorIn200 = (req: TestRequest) => req.flush({ status: 500, message: 'Internal error' });
