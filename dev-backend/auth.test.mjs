@@ -82,3 +82,27 @@ test('a request without a usable number is refused without touching the cool-dow
   assert.equal((await post('/api/user/registration', { phone: '+38' })).status, 422);
   assert.equal((await post('/api/user/login', { code: '4321' })).status, 422);
 });
+
+test('a phone number is 10 to 15 digits and nothing else, in both steps', async (t) => {
+  const { post, app } = await start(t);
+  const users = app.state.users.list.length;
+  for (const phone of ['+380501234567', '380 50 123 4567', '38050123456a', '123456789', '1234567890123456', 380501234567, null]) {
+    assert.equal((await post('/api/user/registration', { phone })).status, 422, String(phone));
+    assert.equal((await post('/api/user/login', { code: '4321', phone })).status, 422, String(phone));
+  }
+  assert.equal(app.state.users.list.length, users, 'no user is made of such a number');
+  assert.equal((await post('/api/user/registration', { phone: '3737700011' })).status, 200, 'ten digits pass');
+});
+
+test('sign-ups of new numbers stop at the cap of the run, also across resets; known users still sign in', async (t) => {
+  const app = createServer({ log: () => {}, config: { demoCode: '4321', maxSignUps: 2 } });
+  const port = await app.listen(0);
+  t.after(() => app.close());
+  const login = async (phone) =>
+    (await fetch(`http://127.0.0.1:${port}/api/user/login`, { method: 'POST', body: JSON.stringify({ code: '4321', phone }) })).status;
+  assert.equal(await login('420777000111'), 200);
+  app.reset();
+  assert.equal(await login('420777000112'), 200);
+  assert.equal(await login('420777000113'), 429);
+  assert.equal(await login('380501234567'), 200);
+});

@@ -16,7 +16,7 @@ async function start(t) {
     });
     return { status: res.status, json: await res.json() };
   };
-  return { app, call };
+  return { app, call, port };
 }
 
 const as1 = { 'User-Id': 'demo-qr-1' };
@@ -33,13 +33,39 @@ test('cities carry their names in the language asked for, uk for any other', asy
   assert.deepEqual(Object.keys(first).sort(), ['latitude', 'longitude', 'name', 'uuid']);
 });
 
-test('the about texts hold real formatting with hostile markup among it', async (t) => {
+test('the about texts come in the language asked for, uk for any other, with pictures the demo back-end serves', async (t) => {
+  const { call, port } = await start(t);
+  const about = async (language) => (await call('GET', '/api/v2/about_app', { headers: language ? { Language: language } : {} })).json.message;
+  const headings = {};
+  for (const lang of ['uk', 'ru', 'ro', 'cs', 'en', undefined]) headings[lang] = /<h2>([^<]+)<\/h2>/.exec((await about(lang)).delivery_and_payment)[1];
+  assert.deepEqual(headings, {
+    uk: 'Доставка та оплата',
+    ru: 'Доставка и оплата',
+    ro: 'Livrare și plată',
+    cs: 'Doprava a platba',
+    en: 'Доставка та оплата',
+    undefined: 'Доставка та оплата',
+  });
+  const { delivery_and_payment: delivery, contact_info: contacts } = await about('cs');
+  for (const html of [delivery, contacts]) assert.doesNotMatch(html, /<script|onerror|javascript:|<iframe/i);
+  const [, picture] = /<img src="([^"]+)"/.exec(delivery);
+  assert.equal(picture, `http://127.0.0.1:${port}/demo/pictures/courier.svg`);
+  const res = await fetch(picture);
+  assert.equal(res.status, 200);
+  assert.equal(res.headers.get('content-type'), 'image/svg+xml');
+  assert.match(await res.text(), /^<svg /);
+});
+
+test('the hostile about texts are served only while their fixture switch is on, until a reset', async (t) => {
   const { call } = await start(t);
-  const { delivery_and_payment: delivery, contact_info: contacts } = (await call('GET', '/api/v2/about_app')).json.message;
-  assert.match(delivery, /<script>/);
-  assert.match(delivery, /<img [^>]*onerror=/);
-  assert.match(delivery, /<ul>.*<li>/);
-  assert.match(contacts, /href="javascript:/);
+  const delivery = async () => (await call('GET', '/api/v2/about_app')).json.message.delivery_and_payment;
+  assert.doesNotMatch(await delivery(), /<script>/);
+  assert.equal((await call('POST', '/__admin/switches', { body: { hostileAbout: true } })).status, 200);
+  assert.match(await delivery(), /<script>/);
+  assert.match(await delivery(), /<img [^>]*onerror=/);
+  assert.match((await call('GET', '/api/v2/about_app')).json.message.contact_info, /href="javascript:/);
+  await call('POST', '/__admin/reset');
+  assert.doesNotMatch(await delivery(), /<script>/);
 });
 
 test('user settings are kept per user; a write changes only what it names', async (t) => {
@@ -120,4 +146,17 @@ test('invitation SMS checks the number and the link', async (t) => {
   assert.equal((await send({ phone: '+38 067', link: 'https://orvanta.app.example.org/x' })).status, 400);
   assert.equal((await send({ phone: '380671112233', link: 'javascript:alert(1)' })).status, 400);
   assert.equal(app.state.common.invitations.length, 1);
+});
+
+test('look-ups by an outside value never reach a prototype', async (t) => {
+  const { call } = await start(t);
+  for (const url of ['__proto__', 'constructor', 'toString']) {
+    assert.equal((await call('GET', `/api/v2/branch_link?url=${url}`)).status, 404, url);
+  }
+  const link = await call('POST', '/api/v2/branch_link', {
+    headers: { ...as1, Groups: '__proto__' },
+    body: { branch_key: ORVANTA_KEY, data: { $type: 'discount_referral' } },
+  });
+  assert.match(link.json.message.value.url, /^https:\/\/orvanta\.app\.example\.org\//);
+  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=constructor')).json.message, { id: '', simple_schema: [] });
 });

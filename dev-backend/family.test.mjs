@@ -83,6 +83,9 @@ describe('inviting', () => {
     ['a member of another family', USER1, () => IRYNA.phone, 400, 'User already in family'],
     ['by an accepted member, not the creator', NAMELESS, () => USER1.phone, 403, 'Only the creator can invite'],
     ['by an unknown user', { key: 'nobody', phone: '1' }, () => USER1.phone, 400, 'User does not exist'],
+    ['a number with a plus', USER1, () => `+${USER2.phone}`, 422, 'Invalid phone number'],
+    ['a number with an extension', USER1, () => `${USER2.phone};ext=1`, 422, 'Invalid phone number'],
+    ['thirteen digits and more', USER1, () => '3806711122331234', 422, 'Invalid phone number'],
   ];
   for (const [name, who, phone, status, text] of refusals) {
     test(`inviting ${name} is refused with ${status} "${text}" and founds nothing`, async (t) => {

@@ -13,7 +13,13 @@ export const CORS_HEADERS = Object.freeze({
   'Access-Control-Max-Age': '600',
 });
 
-export const FAULT_MODES = Object.freeze(['status', 'drop', 'html', 'empty', 'notjson']);
+export const FAULT_MODES = Object.freeze(['status', 'drop', 'html', 'empty', 'notjson', 'envelope', 'hang']);
+
+/** Bodies above this many bytes are refused with 413 and not read further. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+// Keys that would reach an object's prototype when used as a property name.
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 const HTML_ERROR_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
@@ -56,22 +62,41 @@ function routeModuleFiles(dir) {
     .map((f) => path.join(dir, f));
 }
 
-function readBody(req) {
+/** The body as text, or `tooLarge` once it passes the limit (the rest is read and dropped). */
+function readBody(req, limit) {
   return new Promise((resolve, reject) => {
     const chunks = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size <= limit) chunks.push(c);
+    });
+    req.on('end', () => resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }));
     req.on('error', reject);
   });
+}
+
+// Objects of a body never carry keys that reach a prototype: handlers may use any key they read.
+function dropPrototypeKeys(key, value) {
+  return PROTOTYPE_KEYS.has(key) ? undefined : value;
 }
 
 function parseJson(raw) {
   if (raw.trim() === '') return { valid: true, value: null };
   try {
-    return { valid: true, value: JSON.parse(raw) };
+    return { valid: true, value: JSON.parse(raw, dropPrototypeKeys) };
   } catch {
     return { valid: false, value: raw };
   }
+}
+
+/** Query values by name, last value winning, in a record without a prototype. */
+function queryOf(searchParams) {
+  const query = Object.create(null);
+  for (const [name, value] of searchParams) {
+    if (!PROTOTYPE_KEYS.has(name)) query[name] = value;
+  }
+  return query;
 }
 
 function send(res, { status, body, headers = {} }) {
@@ -111,6 +136,7 @@ export function createServer(options = {}) {
   const routesDir = options.routesDir ?? path.join(HERE, 'routes');
   const fixturesDir = options.fixturesDir ?? path.join(HERE, 'fixtures');
   const maxRequests = options.maxRequests ?? 2000;
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const log = options.log ?? ((...args) => console.error(...args));
 
   // One object for the server's lifetime: modules keep a reference, reset refills it.
@@ -119,6 +145,8 @@ export function createServer(options = {}) {
   const routes = new Map(); // path -> Map(method -> handler)
   let recorded = [];
   let faults = [];
+  // Fixture switches: tests turn on seeded variants (such as hostile content) by name.
+  let switches = new Map();
 
   // `outsideApi` lets a module stand in for another service the app calls
   // (the deep-link web API); the admin paths stay reserved.
@@ -144,6 +172,7 @@ export function createServer(options = {}) {
     Object.assign(state, structuredClone(seed));
     recorded = [];
     faults = [];
+    switches = new Map();
   }
 
   const ready = (async () => {
@@ -170,8 +199,13 @@ export function createServer(options = {}) {
       case 'drop':
         req.socket.destroy();
         return;
+      case 'hang':
+        // Taken in and never answered; close() ends such connections.
+        return;
       case 'status':
         return send(res, { status: fault.status, body: { status: fault.status, message: 'Internal error' } });
+      case 'envelope':
+        return send(res, { status: 200, body: { status: fault.status, message: 'Internal error' } });
       case 'html':
         return send(res, { status: 502, body: HTML_ERROR_PAGE, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
       case 'empty':
@@ -209,6 +243,16 @@ export function createServer(options = {}) {
       case 'DELETE /__admin/faults':
         faults = [];
         return ok('Faults cleared');
+      case 'GET /__admin/switches':
+        return { status: 200, body: Object.fromEntries(switches) };
+      case 'POST /__admin/switches': {
+        const value = parsed.value;
+        if (!parsed.valid || value === null || typeof value !== 'object' || Array.isArray(value)) {
+          return fail(400, 'Switches must be a JSON object of names and values');
+        }
+        for (const [name, on] of Object.entries(value)) switches.set(name, on);
+        return ok(Object.fromEntries(switches));
+      }
       case 'POST /__admin/reset':
         reset();
         return ok('Reset');
@@ -218,19 +262,22 @@ export function createServer(options = {}) {
   }
 
   async function handle(req, res) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
+    const url = new URL(req.url, 'http://localhost');
+    // The admin routes hold one-time codes and tokens: no page of any origin may read them.
+    const admin = url.pathname.startsWith('/__admin/');
+    if (!admin) res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS' && !admin) {
       req.resume();
       res.writeHead(204, CORS_HEADERS);
       res.end();
       return;
     }
-    const url = new URL(req.url, 'http://localhost');
-    const raw = await readBody(req);
-    const parsed = parseJson(raw);
-    if (url.pathname.startsWith('/__admin/')) return send(res, handleAdmin(req, url, parsed));
+    const raw = await readBody(req, maxBodyBytes);
+    if (raw.tooLarge) return send(res, fail(413, 'Payload too large'));
+    const parsed = parseJson(raw.text);
+    if (admin) return send(res, handleAdmin(req, url, parsed));
 
-    const query = Object.fromEntries(url.searchParams);
+    const query = queryOf(url.searchParams);
     const headers = { ...req.headers };
     recorded.push({
       time: new Date().toISOString(),
@@ -254,7 +301,7 @@ export function createServer(options = {}) {
       const allow = [...byMethod.keys(), 'OPTIONS'].join(', ');
       return send(res, { ...fail(405, 'Method not allowed'), headers: { Allow: allow } });
     }
-    const result = await handler(req, { query, body: parsed.value, headers, state, config });
+    const result = await handler(req, { query, body: parsed.value, headers, state, config, switches });
     if (!result || !Number.isInteger(result.status)) {
       throw new Error(`Handler for ${req.method} ${url.pathname} returned no {status, body}`);
     }
@@ -299,7 +346,11 @@ export function createServer(options = {}) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const app = createServer();
-  const port = await app.listen();
+  const port = await app.listen().catch((err) => {
+    if (err.code !== 'EADDRINUSE') throw err;
+    console.error(`Port ${app.config.port} is taken; set PORT to a free port (such as PORT=${app.config.port + 10} npm run backend).`);
+    process.exit(1);
+  });
   console.log(`Demo back-end on http://127.0.0.1:${port}`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -181,6 +181,29 @@ describe('faults', () => {
     });
   }
 
+  test('envelope answers HTTP 200 with an error envelope of the status given, 500 by default', async (t) => {
+    const { call } = await start(t);
+    await call({ method: 'POST', path: '/__admin/faults', body: { path: target, mode: 'envelope', times: 1 } });
+    await call({ method: 'POST', path: '/__admin/faults', body: { path: '/api/other', mode: 'envelope', status: 400, times: 1 } });
+    const res = await call({ path: target });
+    assert.deepEqual([res.status, res.json], [200, { status: 500, message: 'Internal error' }]);
+    assert.match(res.headers['content-type'], /^application\/json/);
+    assert.deepEqual((await call({ path: '/api/other' })).json, { status: 400, message: 'Internal error' });
+    assert.equal((await call({ path: target })).text, 'ok');
+  });
+
+  test('hang takes the request in and never answers, while other requests are served', async (t) => {
+    const { call } = await start(t);
+    await call({ method: 'POST', path: '/__admin/faults', body: { path: target, mode: 'hang', times: 1 } });
+    const hung = call({ path: target }).then(() => 'answered', () => 'failed');
+    const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300));
+    // Recorded once it arrived, and the server goes on serving.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal((await call({ path: `/__admin/requests?path=${target}` })).json.length, 1);
+    assert.equal((await call({ path: target })).text, 'ok');
+    assert.equal(await Promise.race([hung, waited]), 'still waiting');
+  });
+
   test('drop destroys the socket; without times it lasts until cleared', async (t) => {
     const { call } = await start(t);
     await call({ method: 'POST', path: '/__admin/faults', body: { method: 'GET', path: target, mode: 'drop' } });
@@ -234,6 +257,73 @@ describe('faults', () => {
       assert.equal((await call({ path: target })).text, 'ok');
     });
   }
+});
+
+describe('admin routes', () => {
+  const admin = [
+    { method: 'GET', path: '/__admin/requests' },
+    { method: 'GET', path: '/__admin/faults' },
+    { method: 'POST', path: '/__admin/reset' },
+    { method: 'POST', path: '/__admin/switches', body: {} },
+    { method: 'OPTIONS', path: '/__admin/requests', headers: { Origin: 'http://127.0.0.1:8100', 'Access-Control-Request-Method': 'GET' } },
+  ];
+  for (const req of admin) {
+    test(`${req.method} ${req.path} carries no CORS headers, so no page can read it`, async (t) => {
+      const { call } = await start(t);
+      const res = await call({ ...req, headers: { Origin: 'http://127.0.0.1:8100', ...req.headers } });
+      const cors = Object.keys(res.headers).filter((h) => h.startsWith('access-control-'));
+      assert.deepEqual(cors, []);
+      if (req.method !== 'OPTIONS') assert.equal(res.status, 200);
+    });
+  }
+
+  test('switches are set by name, read by handlers and cleared by a reset', async (t) => {
+    const source = `export function register({ route, ok }) {
+      route('GET', '/api/variant', (req, ctx) => ok(ctx.switches.get('loud') ? 'LOUD' : 'quiet'));
+    }`;
+    const { call } = await start(t, tempBackend(t, { 'routes/v.mjs': source }));
+    assert.equal((await call({ path: '/api/variant' })).json.message, 'quiet');
+    assert.deepEqual((await call({ method: 'POST', path: '/__admin/switches', body: { loud: true } })).json.message, { loud: true });
+    assert.equal((await call({ path: '/api/variant' })).json.message, 'LOUD');
+    assert.deepEqual((await call({ path: '/__admin/switches' })).json, { loud: true });
+    assert.equal((await call({ method: 'POST', path: '/__admin/switches', body: [1] })).status, 400);
+    await call({ method: 'POST', path: '/__admin/reset' });
+    assert.equal((await call({ path: '/api/variant' })).json.message, 'quiet');
+  });
+});
+
+describe('hostile requests', () => {
+  test('a body above 1 MB is refused with 413 and the server goes on', async (t) => {
+    const { call } = await start(t);
+    const big = JSON.stringify({ name: 'x'.repeat(1024 * 1024) });
+    const res = await call({ method: 'POST', path: '/api/tools/connectivity_check', body: big, headers: { 'Content-Type': 'application/json' } });
+    assert.deepEqual([res.status, res.json], [413, { status: 413, message: 'Payload too large' }]);
+    assert.equal((await call({ path: '/api/tools/connectivity_check' })).text, 'ok');
+    const justUnder = JSON.stringify({ n: 'x'.repeat(1024 * 1024 - 20) });
+    assert.equal((await call({ method: 'POST', path: '/api/nothing', body: justUnder })).status, 404, 'a body under the limit is read');
+  });
+
+  test('"__proto__" and "constructor" in a body or query never become keys a handler sees', async (t) => {
+    const source = `export function register({ route, ok }) {
+      route('POST', '/api/echo', (req, ctx) => ok({
+        bodyKeys: Object.keys(ctx.body), nestedKeys: Object.keys(ctx.body.inner ?? {}), queryKeys: Object.keys(ctx.query),
+        polluted: ({}).polluted === true, queryConstructor: typeof ctx.query.constructor,
+      }));
+    }`;
+    const { call } = await start(t, tempBackend(t, { 'routes/e.mjs': source }));
+    const res = await call({
+      method: 'POST',
+      path: '/api/echo?__proto__=x&constructor=y&a=1',
+      body: '{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}},"inner":{"__proto__":{"polluted":true},"b":2},"c":3}',
+    });
+    assert.deepEqual(res.json.message, {
+      bodyKeys: ['inner', 'c'],
+      nestedKeys: ['b'],
+      queryKeys: ['a'],
+      polluted: false,
+      queryConstructor: 'undefined',
+    });
+  });
 });
 
 describe('route modules and fixtures', () => {
@@ -345,6 +435,16 @@ describe('configFromEnv', () => {
   for (const bad of ['abc', '-1', '70000', '3000.5']) {
     test(`rejects PORT=${bad}`, () => assert.throws(() => configFromEnv({ PORT: bad }), /PORT/));
   }
+});
+
+test('run directly on a port that is taken it says so in one line', async (t) => {
+  const { port } = await start(t);
+  const child = spawn(process.execPath, [path.join(HERE, 'server.mjs')], { env: { ...process.env, PORT: String(port) } });
+  let stderr = '';
+  child.stderr.on('data', (c) => (stderr += c));
+  const code = await new Promise((resolve) => child.on('exit', resolve));
+  assert.equal(code, 1);
+  assert.equal(stderr.trim(), `Port ${port} is taken; set PORT to a free port (such as PORT=${port + 10} npm run backend).`);
 });
 
 test('run directly it prints its address and serves', async (t) => {

@@ -57,6 +57,11 @@ describe('user key refresh', () => {
       assert.deepEqual(await api.key(phone, token), { status: 401, json: { status: 401, message: 'Unauthorized' } });
     });
   }
+
+  test('refuses a phone that is not digits only with 422', async (t) => {
+    const { api } = await start(t);
+    assert.equal((await api.key(`+${USER1.phone}`, USER1.token)).status, 422);
+  });
 });
 
 describe('user report and name', () => {

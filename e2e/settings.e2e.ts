@@ -48,7 +48,9 @@ const back = (page: Page, pageTag: string) => page.locator(`${pageTag} back-butt
 
 test('settings: Czech after a reload, another city, the about pages without running outside code, and sign-out', async ({ page, context }) => {
   const seen = watchRuns(page);
-  // The demo about text's picture fails to load, so an event handler left on it would fire.
+  // The hostile about texts: script, event handler, script link and frame among real formatting.
+  await backend.switches({ hostileAbout: true });
+  // Their picture fails to load, so an event handler left on it would fire.
   await page.route('https://orvanta.example.org/**', (route) => route.fulfill({ status: 404, body: '' }));
   await seedDevice(context, SIGNED_IN);
   await openApp(page);

@@ -21,6 +21,10 @@ export const backend = {
   async fault(fault: { path: string; mode: string; status?: number; method?: string; times?: number }): Promise<void> {
     await fetch(`${BACKEND_URL}/__admin/faults`, { method: 'POST', body: JSON.stringify(fault) });
   },
+  /** Turns on seeded variants by name (such as `hostileAbout`) until the next reset. */
+  async switches(values: Record<string, unknown>): Promise<void> {
+    await fetch(`${BACKEND_URL}/__admin/switches`, { method: 'POST', body: JSON.stringify(values) });
+  },
 };
 
 /** Collects console errors and uncaught exceptions of a page. */

@@ -59,6 +59,28 @@ function checkUrl(name, value) {
   return value.replace(/\/+$/, '');
 }
 
+// The demo back-end also stands in for the deep-link web API, which the app
+// must reach under another host name than the back-end (it gets none of the
+// back-end's headers): the other loopback name, on the same port.
+const LOOPBACK_TWIN = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+function demoDeepLinkUrl(apiUrl) {
+  const url = new URL(apiUrl);
+  const twin = LOOPBACK_TWIN[url.hostname];
+  return twin ? `${url.protocol}//${twin}${url.port ? `:${url.port}` : ''}` : null;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+// How long a request of the app may wait for its answer, in milliseconds.
+function requestTimeout(value) {
+  if (value === undefined || value === '') return DEFAULT_REQUEST_TIMEOUT_MS;
+  const ms = Number(value);
+  if (!Number.isInteger(ms) || ms < 1) {
+    throw new BuildSettingsError(`REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0, got "${value}".`);
+  }
+  return ms;
+}
+
 export function resolveBuildSettings(env = process.env) {
   const brand = resolveBrand(env);
   let file = readJson(resolve(root, 'config/brands.json'));
@@ -80,14 +102,16 @@ export function resolveBuildSettings(env = process.env) {
       ...(env.BRANCH_KEY ? { key: env.BRANCH_KEY } : {}),
     };
   }
+  const apiUrl = checkUrl('API_URL', env.API_URL || DEFAULT_API_URL);
   return {
     brand,
     ...resolveMapSettings(file, brand, env),
-    apiUrl: checkUrl('API_URL', env.API_URL || DEFAULT_API_URL),
-    deepLinkApiUrl: checkUrl('DEEP_LINK_API_URL', env.DEEP_LINK_API_URL || common.deepLinkApiUrl),
+    apiUrl,
+    deepLinkApiUrl: checkUrl('DEEP_LINK_API_URL', env.DEEP_LINK_API_URL || demoDeepLinkUrl(apiUrl) || common.deepLinkApiUrl),
     siteUrl: checkUrl('SITE_URL', env.SITE_URL || common.siteUrl),
     supportEmail: env.SUPPORT_EMAIL || common.supportEmail,
     mainAppStoreId: common.mainAppStoreId,
+    requestTimeoutMs: requestTimeout(env.REQUEST_TIMEOUT_MS),
     defaultBranch: common.branch,
     brands,
   };

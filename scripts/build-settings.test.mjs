@@ -101,3 +101,29 @@ test('the maps key reaches only its own brand build, as a define, never the shar
   // The committed settings hold no key.
   assert.equal(resolveBuildSettings({ BRAND: 'lumetra' }).mapsKey, '');
 });
+test('REQUEST_TIMEOUT_MS sets the request time-out, 30 s by default; anything but a positive whole number is refused', () => {
+  assert.equal(resolveBuildSettings({}).requestTimeoutMs, 30_000);
+  assert.equal(resolveBuildSettings({ REQUEST_TIMEOUT_MS: '5000' }).requestTimeoutMs, 5000);
+  for (const bad of ['0', '-1', '2.5', 'soon']) {
+    assert.throws(() => resolveBuildSettings({ REQUEST_TIMEOUT_MS: bad }), /REQUEST_TIMEOUT_MS/);
+  }
+  assert.match(renderSettingsModule(resolveBuildSettings({})), /"requestTimeoutMs": 30000/);
+});
+
+test('the deep-link web API follows a demo back-end address, under the other loopback name', () => {
+  const cases = [
+    [{}, 'http://localhost:3000'],
+    [{ API_URL: 'http://127.0.0.1:4010' }, 'http://localhost:4010'],
+    [{ API_URL: 'http://localhost:4010/' }, 'http://127.0.0.1:4010'],
+    [{ API_URL: 'http://127.0.0.1:4010', DEEP_LINK_API_URL: 'https://links.example.net' }, 'https://links.example.net'],
+    // Another back-end keeps the deep-link service of the settings file.
+    [{ API_URL: 'https://api.example.org', ORVANTA_SETTINGS: linkSettings() }, 'https://links.example.net'],
+  ];
+  for (const [env, expected] of cases) assert.equal(resolveBuildSettings(env).deepLinkApiUrl, expected, JSON.stringify(env));
+});
+
+function linkSettings() {
+  const file = join(mkdtempSync(join(tmpdir(), 'orvanta-')), 'settings.json');
+  writeFileSync(file, JSON.stringify({ common: { deepLinkApiUrl: 'https://links.example.net' } }));
+  return file;
+}

@@ -14,3 +14,9 @@ export function userByPhone(state, phone) {
   const digits = String(phone ?? '').replace(/\D/g, '');
   return state.users.list.find((u) => u.phone === digits);
 }
+
+/** A phone number as the app sends it: 10 to 15 digits, country code first, nothing else; else null. */
+export function phoneOf(value) {
+  return typeof value === 'string' && /^\d{10,15}$/.test(value) ? value : null;
+}
+

@@ -2,9 +2,37 @@
 // report), the link requests of the back-end, and the deep-link web API that
 // the app reaches under another host name ("/v1/url", outside /api/).
 import { randomBytes } from 'node:crypto';
+import { ownEntry } from './_records.mjs';
 import { userOf } from './_users.mjs';
 
 const LANGUAGES = ['uk', 'ru', 'ro', 'cs'];
+
+/** The about texts' pictures, drawn here so the demo needs no outside host. */
+const PICTURES = {
+  'courier.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 100">' +
+    '<rect width="160" height="100" rx="12" fill="#eef3f8"/>' +
+    '<rect x="22" y="34" width="70" height="36" rx="4" fill="#3b82c4"/>' +
+    '<path d="M92 44h22l14 14v12H92z" fill="#2a5f8f"/>' +
+    '<circle cx="44" cy="74" r="9" fill="#333"/><circle cx="112" cy="74" r="9" fill="#333"/>' +
+    '<path d="M30 44h40M30 54h28" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>',
+};
+
+/** The address this request reached the demo back-end by, for links back to it. */
+function ownAddress(headers) {
+  const host = /^[a-z0-9.-]+(:\d{1,5})?$/i.test(headers.host ?? '') ? headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+/** The about texts in the request's language (uk for any other); the hostile record while its switch is on. */
+function aboutFor(common, ctx) {
+  if (ctx.switches?.get('hostileAbout')) return common.aboutHostile;
+  const lang = LANGUAGES.includes(ctx.headers.language) ? ctx.headers.language : 'uk';
+  const pictures = `${ownAddress(ctx.headers)}/demo/pictures`;
+  return Object.fromEntries(
+    Object.entries(common.about[lang]).map(([topic, html]) => [topic, html.replaceAll('{{pictures}}', pictures)]),
+  );
+}
 
 function escapeHtml(text) {
   return String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -16,11 +44,17 @@ function isRecord(v) {
 
 /** The user's settings: the defaults with what the user changed laid over them. */
 export function settingsOf(common, user) {
-  return { ...structuredClone(common.defaultSettings), ...structuredClone(common.settings[user.qr_key] ?? {}) };
+  return { ...structuredClone(common.defaultSettings), ...structuredClone(ownEntry(common.settings, user.qr_key) ?? {}) };
 }
 
 export function register({ route, ok, fail }) {
-  route('GET', '/api/v2/about_app', (req, { state }) => ok(state.common.about));
+  route('GET', '/api/v2/about_app', (req, ctx) => ok(aboutFor(ctx.state.common, ctx)));
+
+  for (const [name, svg] of Object.entries(PICTURES)) {
+    route('GET', `/demo/pictures/${name}`, () => ({ status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml' } }), {
+      outsideApi: true,
+    });
+  }
 
   route('GET', '/api/store/cities', (req, { query, state }) => {
     const lang = LANGUAGES.includes(query.language) ? query.language : 'uk';
@@ -53,7 +87,7 @@ export function register({ route, ok, fail }) {
     if (!isRecord(ctx.body)) return fail(400, 'Bad request');
     if ('lang' in ctx.body && !LANGUAGES.includes(ctx.body.lang)) return fail(400, 'Unknown language');
     const common = ctx.state.common;
-    common.settings[user.qr_key] = { ...(common.settings[user.qr_key] ?? {}), ...ctx.body };
+    common.settings[user.qr_key] = { ...(ownEntry(common.settings, user.qr_key) ?? {}), ...ctx.body };
     return ok(settingsOf(common, user));
   });
 
@@ -66,7 +100,7 @@ export function register({ route, ok, fail }) {
   });
 
   route('GET', '/api/v2/branch_link', (req, { query, state }) => {
-    const info = state.common.referrals[query.url];
+    const info = ownEntry(state.common.referrals, query.url);
     return info ? ok(info) : fail(404, 'Link not found');
   });
 
@@ -77,7 +111,7 @@ export function register({ route, ok, fail }) {
       return fail(400, 'Bad request');
     }
     const common = ctx.state.common;
-    const host = common.linkHosts[ctx.headers.groups] ?? common.linkHosts.default;
+    const host = ownEntry(common.linkHosts, ctx.headers.groups) ?? common.linkHosts.default;
     const url = `https://${host}/${randomBytes(6).toString('hex')}`;
     const data = { ...body.data, '~referring_link': url };
     common.links.push({ url, key: body.branch_key, data });

@@ -1,6 +1,7 @@
 // Family group: one family per user, invitations by phone, the creator
 // manages members. Texts of 400 answers are the ones the app maps to messages.
 import { anyUserByKey, anyUserByPhone, countedMembers, familyView, MAX_MEMBERS, membershipOf } from './_family.mjs';
+import { phoneOf } from './_users.mjs';
 
 export function register({ route, ok, fail }) {
   const userOfRequest = (ctx) =>
@@ -23,7 +24,8 @@ export function register({ route, ok, fail }) {
     const { state, body } = ctx;
     const user = userOfRequest(ctx);
     if (!user) return fail(400, 'User does not exist');
-    const phone = digits(body?.phone);
+    const phone = phoneOf(body?.phone);
+    if (!phone) return fail(422, 'Invalid phone number');
     if (phone === user.phone) return fail(400, 'Self adding not allowed');
     const invited = anyUserByPhone(state, phone);
     if (!invited) return fail(404, 'User not found');
@@ -47,7 +49,8 @@ export function register({ route, ok, fail }) {
     if (!user) return fail(400, 'User does not exist');
     const own = membershipOf(state, user.phone);
     if (!own) return fail(400, 'User not in family');
-    const phone = digits(query.phone);
+    const phone = phoneOf(query.phone);
+    if (!phone) return fail(422, 'Invalid phone number');
     if (phone === user.phone) {
       // Leaving; a leaving creator dissolves the family.
       if (own.status === 'creator') state.family.families = state.family.families.filter((f) => f !== own.family);
@@ -98,8 +101,4 @@ function newFamily(state, creatorPhone) {
   const family = { id: state.family.nextId++, members: [{ phone: creatorPhone, status: 'creator' }] };
   state.family.families.push(family);
   return family;
-}
-
-function digits(phone) {
-  return String(phone ?? '').replace(/\D/g, '');
 }

@@ -1,4 +1,5 @@
 // Reviews: conversations of a user with places, ten to a page, and the unread counter.
+import { ownEntry } from './_records.mjs';
 import { userOf } from './_users.mjs';
 
 export const REVIEWS_PER_PAGE = 10;
@@ -82,7 +83,7 @@ export function register({ route, ok, fail, state, config }) {
   });
 
   route('GET', '/api/feedback/ticket_form', (req, { query, state }) =>
-    ok(state.reviews.forms[query.store_id] ?? { id: '', simple_schema: [] }),
+    ok(ownEntry(state.reviews.forms, query.store_id) ?? { id: '', simple_schema: [] }),
   );
 }
 

@@ -4,6 +4,7 @@
 // state.user.users holds demo users reached by a seeded store only (a blocked
 // account, one account per rank level).
 import { anyUserByKey, anyUserByPhone, familyOfUser } from './_family.mjs';
+import { phoneOf } from './_users.mjs';
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 
@@ -16,7 +17,9 @@ export function register({ route, ok, fail }) {
   // The phone alone would hand out anyone's key: the sign-in token of that phone's user must come along.
   route('GET', '/api/user/getkey', (req, { state, query, headers }) => {
     const token = BEARER.exec(headers.authorization ?? '')?.[1];
-    const user = userByAnyPhone(state, digits(query.phone));
+    const phone = phoneOf(query.phone);
+    if (!phone) return fail(422, 'Invalid phone number');
+    const user = userByAnyPhone(state, phone);
     if (!user || !token || token !== user.token) return fail(401, 'Unauthorized');
     return ok({ user_id: user.qr_key, user_bar_code: user.barcode });
   });
@@ -59,9 +62,9 @@ export function register({ route, ok, fail }) {
       birthday = profile.birthday;
     }
     let phone = user.phone;
-    if (profile.phone !== undefined && digits(profile.phone) !== user.phone) {
-      phone = digits(profile.phone);
-      if (phone.length < 11 || phone.length > 12) return fail(422, 'Invalid phone number');
+    if (profile.phone !== undefined && profile.phone !== user.phone) {
+      phone = phoneOf(profile.phone);
+      if (!phone) return fail(422, 'Invalid phone number');
       if (userByAnyPhone(state, phone)) return fail(400, 'Phone already in use');
     }
 
@@ -142,8 +145,4 @@ function isPastDate(text) {
   const date = new Date(Date.UTC(year, month - 1, day));
   const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   return real && year >= 1900 && date.getTime() <= Date.now();
-}
-
-function digits(value) {
-  return String(value ?? '').replace(/\D/g, '');
 }

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, catchError, throwError } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
-import { ServerResponse } from '../core/http/server-response';
+import { ServerResponse, wholeEnvelope } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { NetworkService } from '../core/network-service';
@@ -66,7 +66,10 @@ export class AuthService {
   loginFirstStep(request: CodeRequest): Observable<ServerResponse<CodeRequestResult>> {
     const body = JSON.stringify({ phone: request.phone });
     return this.http
-      .post<ServerResponse<CodeRequestResult>>(`${this.shared.url}/api/user/registration`, body, { headers: JSON_HEADERS })
+      .post<ServerResponse<CodeRequestResult>>(`${this.shared.url}/api/user/registration`, body, {
+        headers: JSON_HEADERS,
+        context: wholeEnvelope(),
+      })
       .pipe(
         catchError((err: unknown) => {
           this.network.checkInternet();
@@ -80,6 +83,7 @@ export class AuthService {
     const body = JSON.stringify({ code: request.code, phone: request.phone });
     return this.http.post<ServerResponse<LoginResult>>(`${this.shared.url}/api/user/login`, body, {
       headers: JSON_HEADERS,
+      context: wholeEnvelope(),
     });
   }
 

@@ -39,7 +39,11 @@ beforeEach(async () => {
   await storage.setValue('barcode', '2200000000017');
 });
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage.clear();
+});
 
 type Outcome<T> = { values: T[] } | { error: unknown };
 
@@ -56,6 +60,7 @@ async function call<T>(op: Observable<T>, method: string, path: string) {
 const offline = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 });
 const serverError = (req: TestRequest) =>
   req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });
+const errorIn200 = (req: TestRequest) => req.flush({ status: 500, message: 'Internal error' });
 const errorMessage = (outcome: Outcome<unknown>) => ('error' in outcome ? (outcome.error as Error).message : undefined);
 
 describe('reads with the offline cache', () => {
@@ -73,17 +78,20 @@ describe('reads with the offline cache', () => {
     expect(await storage.getValue(key)).toEqual(fresh);
   });
 
-  it.each(reads)('%s still asks without a stored user key, with no user_id', async (_, op, path) => {
+  it.each(reads)('%s still asks without a stored user key, with user_id null', async (_, op, path, _key, fresh) => {
     await storage.setValue('qr_key', null);
     const { req, result } = await call(op(service), 'GET', path);
-    expect(req.request.params.has('user_id')).toBe(false);
-    req.flush({ status: 200, message: {} });
+    expect(req.request.params.getAll('user_id')).toEqual(['null']);
+    req.flush({ status: 200, message: fresh });
     await result;
   });
 
   describe.each([
     ['offline', offline],
     ['an error answer', serverError],
+    ['an error envelope with HTTP 200', errorIn200],
+    ['a text in place of the record', (req: TestRequest) => req.flush({ status: 200, message: 'Internal error' })],
+    ['no record at all', (req: TestRequest) => req.flush({ status: 200, message: null })],
   ])('%s', (_, fail) => {
     it.each(reads)('%s yields the cached value', async (_, op, path, key, _fresh, cached) => {
       await storage.setValue(key, cached);
@@ -97,6 +105,29 @@ describe('reads with the offline cache', () => {
       fail(req);
       expect(errorMessage(await result)).toBe(`No data by key ${key}`);
     });
+
+    it.each(reads)('%s leaves the cached copy in place', async (_, op, path, key, _fresh, cached) => {
+      await storage.setValue(key, cached);
+      const { req, result } = await call(op(service), 'GET', path);
+      fail(req);
+      await result;
+      await settle();
+      expect(await storage.getValue(key)).toEqual(cached);
+    });
+  });
+
+  it('an account without its profile is no account: the cached one answers', async () => {
+    await storage.setValue('account', CACHED_ACCOUNT);
+    const { req, result } = await call(service.getAccount(), 'GET', '/api/user/account');
+    req.flush({ status: 200, message: { rank: ACCOUNT.rank } });
+    expect(await result).toEqual({ values: [CACHED_ACCOUNT] });
+  });
+
+  it('a cached copy that is no record counts as nothing cached', async () => {
+    await storage.setValue('account', 'Internal error');
+    const { req, result } = await call(service.getAccount(), 'GET', '/api/user/account');
+    offline(req);
+    expect(errorMessage(await result)).toBe('No data by key account');
   });
 });
 
@@ -184,11 +215,15 @@ describe('writes', () => {
     expect(await storage.getValue('user')).toEqual(answer);
   });
 
-  it('setUser sends user_id null without a stored key', async () => {
-    await storage.setValue('qr_key', null);
-    const { req, result } = await call(service.setUser('Olena'), 'POST', '/api/user/name');
-    expect(req.request.body).toEqual({ user_id: null, name: 'Olena' });
-    req.flush({ status: 200, message: USER });
+  it.each<[string, (s: UserService) => Observable<unknown>, string, string, unknown]>([
+    ['setUser', (s) => s.setUser('Olena'), 'POST', '/api/user/name', USER],
+    ['updateAccount', (s) => s.updateAccount(ACCOUNT), 'PUT', '/api/user/account', ACCOUNT],
+  ])('%s sends user_id null without a stored key', async (_, op, method, path, answer) => {
+    await storage.clear();
+    const { req, result } = await call(op(service), method, path);
+    expect(JSON.parse(req.request.serializeBody() as string).user_id).toBeNull();
+    expect(Object.keys(req.request.body as object)).toContain('user_id');
+    req.flush({ status: 200, message: answer });
     await result;
   });
 
@@ -203,12 +238,33 @@ describe('writes', () => {
     expect(await storage.getValue('account')).toEqual(saved);
   });
 
-  it.each([
-    ['setUser', (s: UserService) => s.setUser('New'), 'POST', '/api/user/name', 'user', CACHED_USER],
-    ['updateAccount', (s: UserService) => s.updateAccount(ACCOUNT), 'PUT', '/api/user/account', 'account', CACHED_ACCOUNT],
-  ])('%s passes a failure with its body on and leaves the cache untouched', async (_, op, method, path, key, cached) => {
+  const writes: [string, (s: UserService) => Observable<unknown>, string, string, string, unknown][] = [
+    ['setUser', (s) => s.setUser('New'), 'POST', '/api/user/name', 'user', CACHED_USER],
+    ['updateAccount', (s) => s.updateAccount(ACCOUNT), 'PUT', '/api/user/account', 'account', CACHED_ACCOUNT],
+  ];
+
+  it.each(writes)('%s fails on an error envelope with HTTP 200 and leaves the cache untouched', async (_, op, method, path, key, cached) => {
     await storage.setValue(key, cached);
-    const { req, result } = await call(op(service) as Observable<unknown>, method, path);
+    const { req, result } = await call(op(service), method, path);
+    errorIn200(req);
+    const outcome = await result;
+    expect('error' in outcome && outcome.error).toMatchObject({ status: 500, error: { status: 500, message: 'Internal error' } });
+    await settle();
+    expect(await storage.getValue(key)).toEqual(cached);
+  });
+
+  it.each(writes)('%s fails on an answer that holds no record and leaves the cache untouched', async (_, op, method, path, key, cached) => {
+    await storage.setValue(key, cached);
+    const { req, result } = await call(op(service), method, path);
+    req.flush({ status: 200, message: 'Internal error' });
+    expect('error' in (await result)).toBe(true);
+    await settle();
+    expect(await storage.getValue(key)).toEqual(cached);
+  });
+
+  it.each(writes)('%s passes a failure with its body on and leaves the cache untouched', async (_, op, method, path, key, cached) => {
+    await storage.setValue(key, cached);
+    const { req, result } = await call(op(service), method, path);
     req.flush({ status: 400, message: 'Phone already in use' }, { status: 400, statusText: 'Bad Request' });
     const outcome = await result;
     expect('error' in outcome && (outcome.error as { error: unknown }).error).toEqual({

@@ -1,10 +1,11 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, of, switchMap, tap } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { OfflineCache } from '../core/http/offline-cache';
+import { duePayload, isRecord } from '../core/http/payload-checks';
 import { ServerResponse } from '../core/http/server-response';
-import { withUserKey } from '../core/http/user-key';
+import { sendWithUserKey, userIdParam } from '../core/http/user-key';
 import { Logger } from '../core/logger';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
@@ -33,10 +34,10 @@ export class UserService {
   getUser(): Observable<User> {
     const request = this.withUserKey((userId) =>
       this.http
-        .get<ServerResponse<User>>(this.url('/api/user/reports/v2'), { params: query({ user_id: userId }) })
+        .get<ServerResponse<User>>(this.url('/api/user/reports/v2'), { params: { user_id: userIdParam(userId) } })
         .pipe(map((answer) => answer.message)),
     );
-    return this.cache.plain(request, AppConstants.STORAGE_USER);
+    return this.cache.plain(request, AppConstants.STORAGE_USER, isUserReport);
   }
 
   /** Sets the name, sent exactly as typed; the answer is the whole report. */
@@ -44,7 +45,7 @@ export class UserService {
     return this.withUserKey((userId) =>
       this.http.post<ServerResponse<User>>(this.url('/api/user/name'), { user_id: userId, name }),
     ).pipe(
-      map((answer) => answer.message),
+      map((answer) => duePayload(answer.message, isUserReport, 'user report')),
       tap((user) => this.store(AppConstants.STORAGE_USER, user)),
     );
   }
@@ -80,18 +81,21 @@ export class UserService {
   getAccount(): Observable<Account> {
     const request = this.withUserKey((userId) =>
       this.http
-        .get<ServerResponse<Account>>(this.url('/api/user/account'), { params: query({ user_id: userId }) })
+        .get<ServerResponse<Account>>(this.url('/api/user/account'), { params: { user_id: userIdParam(userId) } })
         .pipe(map((answer) => answer.message)),
     );
-    return this.cache.plain(request, AppConstants.STORAGE_ACCOUNT);
+    return this.cache.plain(request, AppConstants.STORAGE_ACCOUNT, isAccount);
   }
 
-  /** Saves the whole account as the caller holds it; a failure leaves the cache untouched. */
+  /**
+   * Saves the whole account as the caller holds it. A failure, or an answer
+   * that holds no account, leaves the cache untouched and fails.
+   */
   updateAccount(account: Account): Observable<Account> {
     return this.withUserKey((userId) =>
       this.http.put<ServerResponse<Account>>(this.url('/api/user/account'), { user_id: userId, account }),
     ).pipe(
-      map((answer) => answer.message),
+      map((answer) => duePayload(answer.message, isAccount, 'account')),
       tap((saved) => this.store(AppConstants.STORAGE_ACCOUNT, saved)),
     );
   }
@@ -102,7 +106,7 @@ export class UserService {
   }
 
   private withUserKey<T>(send: (userId: string | null) => Observable<T>): Observable<T> {
-    return withUserKey(this.storageService, this.session, send);
+    return sendWithUserKey(this.storageService, this.session, send);
   }
 
   /** Started, not awaited: the answer is yielded at once. */
@@ -119,11 +123,11 @@ function present(value: unknown): boolean {
   return (typeof value === 'string' && value !== '') || typeof value === 'number';
 }
 
-/** A query has no null: a value that is missing is left out. */
-function query(values: Record<string, string | null>): HttpParams {
-  let params = new HttpParams();
-  for (const [name, value] of Object.entries(values)) {
-    if (value !== null && value !== undefined) params = params.set(name, String(value));
-  }
-  return params;
+function isUserReport(value: unknown): value is User {
+  return isRecord(value);
+}
+
+/** Every screen reads the profile; an account without one is none. */
+function isAccount(value: unknown): value is Account {
+  return isRecord(value) && isRecord(value['profile']);
 }

@@ -82,6 +82,7 @@ describe('requests that need a user key', () => {
 
   it.each(cases)('%s yields null and sends nothing without a stored key', async (_, call, method, path) => {
     ctx = setup();
+    await ctx.storage.clear();
     const answer = await outcome(call(ctx.common));
     expect(answer).toEqual({ value: null });
     await settle();
@@ -176,6 +177,19 @@ describe('getCities', () => {
     await settle();
     expect(toastMessages()).toEqual(toast ? ['common.error_connect'] : []);
   });
+
+  it.each([
+    ['an error envelope with HTTP 200', { status: 500, message: 'Internal error' }],
+    ['a text in place of the list', { status: 200, message: 'Internal error' }],
+  ])('%s never replaces the stored answer, which answers instead', async (_, body) => {
+    ctx = setup();
+    await ctx.storage.setValue('cities', CITIES);
+    const answer = outcome(ctx.common.getCities());
+    (await nextRequest(ctx.backend, (r) => r.url === citiesUrl())).flush(body);
+    expect((await answer).value).toEqual(CITIES);
+    await settle();
+    expect(await ctx.storage.getValue('cities')).toEqual(CITIES);
+  });
 });
 
 describe('getAppAbout', () => {
@@ -191,7 +205,7 @@ describe('getAppAbout', () => {
     expect(await ctx.storage.getValue('app_about')).toEqual(about);
   });
 
-  it.each([[''], [null], [{}]])('an empty message %j is yielded and leaves "app_about" alone', async (empty) => {
+  it.each([[''], [null], [{}], ['Internal error'], [['a list']]])('a message %j that is no about record is yielded and leaves "app_about" alone', async (empty) => {
     ctx = setup();
     await ctx.storage.setValue('app_about', kept);
     const answer = outcome(ctx.common.getAppAbout());

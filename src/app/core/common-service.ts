@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, defer, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, map, tap, throwError } from 'rxjs';
 import { AppConstants } from './app-constants';
 import { BrandingService } from './branding-service';
 import { AppInfo } from './device/app-info';
@@ -9,9 +9,12 @@ import { DeviceFacts } from './device/device-facts';
 import { DevicePlatform } from './device/device-platform';
 import { HtmlSanitizer } from './html-sanitizer';
 import { NoCachedDataError, OfflineCache } from './http/offline-cache';
-import { ServerResponse } from './http/server-response';
+import { isList, isRecord } from './http/payload-checks';
+import { ServerResponse, envelopeStatus, isEnvelope, wholeEnvelope } from './http/server-response';
+import { sendOnlyWithUserKey } from './http/user-key';
 import { Logger } from './logger';
 import { NetworkService } from './network-service';
+import { SessionService } from './session-service';
 import { SharedService } from './shared-service';
 import { StorageService } from './storage-service';
 import { USER_AGENT, describeUserAgent } from './user-agent';
@@ -84,14 +87,15 @@ export class CommonService {
   private readonly translate = inject(TranslateService);
   private readonly cache = inject(OfflineCache);
   private readonly logger = inject(Logger);
+  private readonly session = inject(SessionService);
   private readonly userAgent = inject(USER_AGENT);
 
-  /** The about texts; a non-empty answer is kept under "app_about" for the next visit. */
+  /** The about texts; an answer that is a record with content is kept under "app_about" for the next visit. */
   getAppAbout(): Observable<AppAbout> {
     return this.http.get<ServerResponse<AppAbout>>(`${this.shared.url}/api/v2/about_app`).pipe(
       map((res) => res.message),
       tap((about) => {
-        if (isEmpty(about)) return;
+        if (!isRecord(about) || Object.keys(about).length === 0) return;
         this.storageService
           .setValue(AppConstants.STORAGE_APP_ABOUT, about)
           .catch((err) => this.logger.warn('Could not store app_about', err));
@@ -101,13 +105,16 @@ export class CommonService {
 
   /**
    * The whole city list answer, kept under "cities". Every failure runs the
-   * connectivity check; then the kept answer stands in, if there is one.
+   * connectivity check; then the kept answer stands in, if there is one. An
+   * answer that holds no city list (an error envelope) is not kept and counts
+   * as a failed read, so the kept list stays in use.
    */
   getCities(): Observable<ServerResponse<City[]>> {
     const key = AppConstants.STORAGE_CITIES;
     const request = defer(() =>
       this.http.get<ServerResponse<City[]>>(`${this.shared.url}/api/store/cities`, {
         params: { page: 1, all_cities: true, language: this.getLocale() },
+        context: wholeEnvelope(),
       }),
     ).pipe(
       catchError((err: unknown) => {
@@ -116,7 +123,7 @@ export class CommonService {
         return throwError(() => err);
       }),
     );
-    return this.cache.plain(request, key).pipe(
+    return this.cache.plain(request, key, isCityListAnswer).pipe(
       catchError((err: unknown) => throwError(() => (err instanceof NoCachedDataError ? quotedNoData(key) : err))),
     );
   }
@@ -124,11 +131,11 @@ export class CommonService {
   /** Registers this device's push id; null without a user key. */
   subscribeToNotification(playerId: string): Observable<ServerResponse | null> {
     return this.withUserKey((userId) =>
-      this.http.post<ServerResponse>(`${this.shared.url}/api/login/notify`, {
-        user_id: userId,
-        player_id: playerId,
-        project_name: this.projectName(),
-      }),
+      this.http.post<ServerResponse>(
+        `${this.shared.url}/api/login/notify`,
+        { user_id: userId, player_id: playerId, project_name: this.projectName() },
+        { context: wholeEnvelope() },
+      ),
     );
   }
 
@@ -216,16 +223,12 @@ export class CommonService {
 
   /** Runs `send` with the stored user key; without one nothing is sent and the answer is null. */
   private withUserKey<T>(send: (userId: string) => Observable<T>): Observable<T | null> {
-    return defer(() => this.storageService.getValue<string>(AppConstants.STORAGE_QR)).pipe(
-      switchMap((key) => (key ? send(String(key)) : of(null))),
-    );
+    return sendOnlyWithUserKey(this.storageService, this.session, send);
   }
 }
 
-function isEmpty(payload: unknown): boolean {
-  if (payload === null || payload === undefined || payload === '') return true;
-  if (Array.isArray(payload)) return payload.length === 0;
-  return typeof payload === 'object' && Object.keys(payload).length === 0;
+function isCityListAnswer(answer: unknown): boolean {
+  return isEnvelope(answer) && envelopeStatus(answer) === 200 && isList(answer.message);
 }
 
 /** The city list names its key in quotes when nothing is kept. */

@@ -33,7 +33,11 @@ beforeEach(async () => {
   await storage.setValue('phone', MY_PHONE);
 });
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage.clear();
+});
 
 type Outcome<T> = { values: T[] } | { error: Error & { status?: number } };
 
@@ -149,6 +153,28 @@ describe('getReceipts', () => {
       if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
       else expect(outcome).toEqual({ values: [expected] });
     });
+  });
+
+  it.each<[string, (req: TestRequest) => void]>([
+    ['an error envelope with HTTP 200', (req) => req.flush({ status: 500, message: 'Internal error' })],
+    ['a text in place of the list', (req) => req.flush({ status: 200, message: 'Internal error' })],
+    ['a list of texts', (req) => req.flush({ status: 200, message: ['Internal error'] })],
+  ])('page 1 answered with %s yields the stored page and keeps it', async (_, answer) => {
+    const kept = [receipt(9)];
+    await storage.setValue('receipts', kept);
+    const { req, result } = await call(service.getReceipts(1, 20), HISTORY);
+    answer(req);
+    expect(await result).toEqual({ values: [kept] });
+    await settle();
+    expect(await storage.getValue('receipts')).toEqual(kept);
+  });
+
+  it('sends user_id null without a stored key', async () => {
+    await storage.setValue('qr_key', null);
+    const { req, result } = await call(service.getReceipts(1, 20), HISTORY);
+    expect(req.request.params.getAll('user_id')).toEqual(['null']);
+    req.flush({ status: 200, message: [] });
+    await result;
   });
 
   it('refuses a shop id that is not plain, without a request', async () => {

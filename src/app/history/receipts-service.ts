@@ -5,8 +5,10 @@ import type { FamilyTransaction } from '../account/family/family-transaction';
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
 import { NoCachedDataError, OfflineCache } from '../core/http/offline-cache';
+import { isList, isRecord } from '../core/http/payload-checks';
 import { plainId } from '../core/http/plain-id';
 import { ServerResponse } from '../core/http/server-response';
+import { userIdParam } from '../core/http/user-key';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
@@ -51,7 +53,7 @@ export class ReceiptsService {
           this.http
             .get<ServerResponse<HistoryEntry[]>>(`${this.shared.url}/api/user/history/v2`, {
               params: {
-                user_id: String(userId),
+                user_id: userIdParam(userId),
                 page: String(page),
                 on_page: String(onPage),
                 language: this.common.getLocale(),
@@ -67,7 +69,7 @@ export class ReceiptsService {
       );
       const answer$ =
         store === null
-          ? this.cache.firstPage(request$, key, page)
+          ? this.cache.firstPage(request$, key, page, isEntryList)
           : request$.pipe(catchError(() => throwError(() => new NoCachedDataError(key))));
       return answer$.pipe(
         this.session.sameSession(),
@@ -136,6 +138,11 @@ export function prepareEntries(entries: HistoryEntry[], phone: string | null): H
 }
 
 function entryList(value: unknown): HistoryEntry[] {
-  if (!Array.isArray(value)) throw new Error('Answer holds no history');
-  return value as HistoryEntry[];
+  if (!isEntryList(value)) throw new Error('Answer holds no history');
+  return value;
+}
+
+/** A history page is a list of entries, each a record. */
+function isEntryList(value: unknown): value is HistoryEntry[] {
+  return isList(value) && value.every(isRecord);
 }

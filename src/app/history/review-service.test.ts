@@ -78,7 +78,11 @@ function run<T>(source: Observable<T>): Promise<T> {
   return firstValueFrom(source, { defaultValue: undefined as T });
 }
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage?.clear();
+});
 
 describe('ReviewService list loads', () => {
   it.each([
@@ -304,6 +308,13 @@ describe('ReviewService stream and stored copy', () => {
     const offline = run(service.getUnreadMessages());
     noAnswer(await nextRequest(backend, UNREAD));
     expect(await offline).toEqual({ unread_messages: 3 });
+
+    // An answer that holds no counter never replaces the stored one.
+    const garbled = run(service.getUnreadMessages());
+    answer(await nextRequest(backend, UNREAD), 'Internal error');
+    expect(await garbled).toEqual({ unread_messages: 3 });
+    await settle();
+    expect(await storage.getValue('unread_messages')).toEqual({ unread_messages: 3 });
 
     await storage.setValue('unread_messages', null);
     const none = firstValueFrom(service.getUnreadMessages());

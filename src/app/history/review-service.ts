@@ -19,7 +19,9 @@ import {
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
 import { NoCachedDataError, OfflineCache } from '../core/http/offline-cache';
+import { isList, isRecord } from '../core/http/payload-checks';
 import { ServerResponse, isApiError } from '../core/http/server-response';
+import { sendOnlyWithUserKey } from '../core/http/user-key';
 import { Logger } from '../core/logger';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
@@ -147,7 +149,9 @@ export class ReviewService {
           this.session.sameSession(),
           map((res) => res.message),
         );
-      return this.cache.plain(answer$, AppConstants.STORAGE_UNREAD_MESSAGES).pipe(this.session.sameSession());
+      return this.cache
+        .plain(answer$, AppConstants.STORAGE_UNREAD_MESSAGES, isUnreadCounter)
+        .pipe(this.session.sameSession());
     });
   }
 
@@ -197,15 +201,15 @@ export class ReviewService {
           return this.reviews;
         }),
       );
-    return this.cache.plain(merged$, AppConstants.STORAGE_REVIEWS).pipe(
+    return this.cache.plain(merged$, AppConstants.STORAGE_REVIEWS, isList).pipe(
       this.session.sameSession(),
       map((list) => (answered ? { canGetMore: this.canRequest } : this.takeStored(list))),
     );
   }
 
   private takePage(page: unknown, force: boolean): void {
-    if (!Array.isArray(page)) throw new Error('Unreadable review list');
-    this.addReviews(page.map((review: Review) => this.prepare(review, true)));
+    if (!isList(page) || !page.every(isRecord)) throw new Error('Unreadable review list');
+    this.addReviews((page as unknown as Review[]).map((review) => this.prepare(review, true)));
     this.sortReviews();
     this.canRequest = force || page.length === REVIEWS_PER_PAGE;
     this.publish();
@@ -267,10 +271,7 @@ export class ReviewService {
 
   /** Runs `then` with the stored user key; without one it yields null and sends nothing. */
   private withUserKey<T>(then: (key: string) => Observable<T>): Observable<T | null> {
-    return from(this.userKey()).pipe(
-      this.session.sameSession(),
-      switchMap((key) => (key ? then(key) : of(null))),
-    );
+    return sendOnlyWithUserKey(this.storage, this.session, then);
   }
 
   private reset(): void {
@@ -289,6 +290,11 @@ export class ReviewService {
   private api(path: string): string {
     return `${this.shared.url}/api/feedback/${path}`;
   }
+}
+
+/** The counter the tab shell reads: a record whose `unread_messages` is a number. */
+function isUnreadCounter(value: unknown): value is UnreadCounter {
+  return isRecord(value) && typeof value['unread_messages'] === 'number' && Number.isFinite(value['unread_messages']);
 }
 
 function conversationOf(res: ServerResponse<Review>): Review {

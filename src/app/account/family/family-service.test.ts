@@ -33,9 +33,14 @@ beforeEach(async () => {
   await storage.setValue('qr_key', 'key-1');
 });
 
-afterEach(() => backend.verify());
+afterEach(async () => {
+  backend.verify();
+  // The store outlives the test file: leave no user key behind.
+  await storage.clear();
+});
 
 const offline = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 });
+const errorIn200 = (req: TestRequest) => req.flush({ status: 500, message: 'Internal error' });
 const answer400 = (req: TestRequest, text: string) =>
   req.flush({ status: 400, message: text }, { status: 400, statusText: 'Bad Request' });
 
@@ -79,13 +84,27 @@ describe('writes', () => {
     expect(await storage.getValue('family')).toBeNull();
   });
 
-  it.each(writes)('%s passes a 400 with its text to the caller and keeps the stored family', async (_, op, method, path) => {
+  describe.each<[string, (req: TestRequest) => void, number, string]>([
+    ['a 400 with its text', (req) => answer400(req, 'User already in family'), 400, 'User already in family'],
+    ['an error envelope with HTTP 200', errorIn200, 500, 'Internal error'],
+  ])('%s', (_, answer, status, text) => {
+    it.each(writes)('%s passes the failure with its envelope to the caller and keeps the stored family', async (_, op, method, path) => {
+      await storage.setValue('family', STORED);
+      const { req, result } = await call(op(service), method, path);
+      answer(req);
+      const { error } = (await result) as { error: { status: number; error: unknown } };
+      expect(error.status).toBe(status);
+      expect(error.error).toEqual({ status, message: text });
+      await settle();
+      expect(await storage.getValue('family')).toEqual(STORED);
+    });
+  });
+
+  it.each(writes)('%s fails on an answer that holds no family and keeps the stored family', async (_, op, method, path) => {
     await storage.setValue('family', STORED);
     const { req, result } = await call(op(service), method, path);
-    answer400(req, 'User already in family');
-    const { error } = (await result) as { error: { status: number; error: unknown } };
-    expect(error.status).toBe(400);
-    expect(error.error).toEqual({ status: 400, message: 'User already in family' });
+    req.flush({ status: 200, message: 'Internal error' });
+    expect(await result).toHaveProperty('error');
     await settle();
     expect(await storage.getValue('family')).toEqual(STORED);
   });
@@ -106,8 +125,8 @@ describe('writes', () => {
   it.each(writes)('%s without a stored key still sends, with user_id null', async (name, op, method, path) => {
     await storage.clear();
     const { req, result } = await call(op(service), method, path);
-    if (name === 'removeMember') expect(req.request.params.get('user_id')).toBeNull();
-    else expect((req.request.body as { user_id: unknown }).user_id).toBeNull();
+    if (name === 'removeMember') expect(req.request.params.getAll('user_id')).toEqual(['null']);
+    else expect(JSON.parse(req.request.serializeBody() as string)).toHaveProperty('user_id', null);
     req.flush({ status: 200, message: FAMILY });
     await result;
   });
@@ -149,17 +168,23 @@ describe('getFamily', () => {
     ['offline, nothing stored', offline, undefined, null],
     ['a 500, nothing stored', (r: TestRequest) => r.flush({ status: 500, message: 'x' }, { status: 500, statusText: 'x' }), undefined, null],
     ['an unreadable answer, a family stored', (r: TestRequest) => r.flush('<html></html>'), STORED, STORED],
+    ['an error envelope with HTTP 200, a family stored', errorIn200, STORED, STORED],
+    ['a text in place of the family, a family stored', (r: TestRequest) => r.flush({ status: 200, message: 'Internal error' }), STORED, STORED],
+    ['a record without members, a family stored', (r: TestRequest) => r.flush({ status: 200, message: { id: 9 } }), STORED, STORED],
   ])('never fails: %s', async (_, failure, stored, expected) => {
     if (stored) await storage.setValue('family', stored);
     const { req, result } = await call(service.getFamily(), 'GET', '/api/family');
     failure(req);
     expect(await result).toEqual({ values: [expected] });
+    await settle();
+    // What the read could not use never replaces the stored family.
+    expect(await storage.getValue('family')).toEqual(stored ?? null);
   });
 
-  it('without a stored key sends no user_id', async () => {
+  it('without a stored key sends user_id null', async () => {
     await storage.clear();
     const { req, result } = await call(service.getFamily(), 'GET', '/api/family');
-    expect(req.request.params.has('user_id')).toBe(false);
+    expect(req.request.params.getAll('user_id')).toEqual(['null']);
     req.flush({ status: 200, message: null });
     await result;
   });

@@ -1,10 +1,11 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, catchError, map, of, tap } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
 import { NoCachedDataError, OfflineCache } from '../../core/http/offline-cache';
+import { duePayload, isList, isRecord } from '../../core/http/payload-checks';
 import { ServerResponse } from '../../core/http/server-response';
-import { withUserKey } from '../../core/http/user-key';
+import { sendOnlyWithUserKey, sendWithUserKey, userIdParam } from '../../core/http/user-key';
 import { Logger } from '../../core/logger';
 import { SessionService } from '../../core/session-service';
 import { SharedService } from '../../core/shared-service';
@@ -34,10 +35,10 @@ export class FamilyService {
   getFamily(): Observable<Family | null> {
     const request = this.withUserKey((userId) =>
       this.http
-        .get<ServerResponse<Family | null>>(this.url('/api/family'), { params: query({ user_id: userId }) })
-        .pipe(map(familyOf)),
+        .get<ServerResponse<Family | null>>(this.url('/api/family'), { params: { user_id: userIdParam(userId) } })
+        .pipe(map((answer) => emptyAsNull(answer.message))),
     );
-    return this.cache.plain(request, AppConstants.STORAGE_FAMILY).pipe(
+    return this.cache.plain(request, AppConstants.STORAGE_FAMILY, isFamilyOrNone).pipe(
       catchError((err) => {
         if (!(err instanceof NoCachedDataError)) this.logger.warn('Family read failed', err);
         return of(null);
@@ -47,12 +48,14 @@ export class FamilyService {
 
   /** Invitations waiting for the user, read fresh each time and never stored; an empty list on any failure. */
   getInvites(): Observable<FamilyInvite[]> {
-    return this.withUserKey((userId) => {
-      if (!userId) return of([]);
-      return this.http
-        .get<ServerResponse<FamilyInvite[]>>(this.url('/api/family/invites'), { params: query({ user_id: userId }) })
-        .pipe(map((answer) => (Array.isArray(answer?.message) ? answer.message : [])));
-    }).pipe(catchError(() => of([])));
+    return sendOnlyWithUserKey(this.storage, this.session, (userId) =>
+      this.http
+        .get<ServerResponse<FamilyInvite[]>>(this.url('/api/family/invites'), { params: { user_id: userId } })
+        .pipe(map((answer) => (isList(answer.message) ? answer.message : []))),
+    ).pipe(
+      map((invites) => invites ?? []),
+      catchError(() => of([])),
+    );
   }
 
   /** Invites a number; the first invitation of a user without a family founds one. */
@@ -66,7 +69,7 @@ export class FamilyService {
   removeMember(phone: string): Observable<Family | null> {
     return this.write((userId) =>
       this.http.delete<ServerResponse<Family | null>>(this.url('/api/family/member'), {
-        params: query({ user_id: userId, phone }),
+        params: { user_id: userIdParam(userId), phone },
       }),
     );
   }
@@ -86,9 +89,15 @@ export class FamilyService {
     this.updateFamilySubject.next();
   }
 
-  /** A write stores its answer (an empty one too) and yields it at once; a failure reaches the caller unchanged. */
+  /**
+   * A write stores its answer (an empty one too) and yields it at once; a
+   * failure reaches the caller unchanged. An answer that holds no family fails
+   * and leaves the stored family alone.
+   */
   private write(send: (userId: string | null) => Observable<ServerResponse<Family | null>>): Observable<Family | null> {
-    return this.withUserKey((userId) => send(userId).pipe(map(familyOf))).pipe(
+    return this.withUserKey((userId) =>
+      send(userId).pipe(map((answer) => duePayload(emptyAsNull(answer.message), isFamilyOrNone, 'family'))),
+    ).pipe(
       tap((family) => {
         this.storage
           .setValue(AppConstants.STORAGE_FAMILY, family)
@@ -98,7 +107,7 @@ export class FamilyService {
   }
 
   private withUserKey<T>(send: (userId: string | null) => Observable<T>): Observable<T> {
-    return withUserKey(this.storage, this.session, send);
+    return sendWithUserKey(this.storage, this.session, send);
   }
 
   private url(path: string): string {
@@ -106,15 +115,12 @@ export class FamilyService {
   }
 }
 
-function familyOf(answer: ServerResponse<Family | null> | null): Family | null {
-  return answer?.message ?? null;
+/** An empty answer means "no family". */
+function emptyAsNull<T>(message: T | '' | undefined): T | null {
+  return message === undefined || message === null || message === '' ? null : message;
 }
 
-/** Query of the given values; one without a value is left out, as a query has no null. */
-function query(values: Record<string, string | null>): HttpParams {
-  let params = new HttpParams();
-  for (const [name, value] of Object.entries(values)) {
-    if (value !== null && value !== undefined) params = params.set(name, value);
-  }
-  return params;
+/** A family is a record with its member list; null is no family, a due answer too. */
+function isFamilyOrNone(value: unknown): value is Family | null {
+  return value === null || (isRecord(value) && isList(value['members']));
 }

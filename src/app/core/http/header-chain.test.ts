@@ -7,6 +7,7 @@ import { AppInfo } from '../device/app-info';
 import { DevicePlatform } from '../device/device-platform';
 import { FakeAppInfo, FakeDevicePlatform } from '../device/fake-device';
 import { SharedService } from '../shared-service';
+import { APP_VERSION_WAIT_MS } from './app-version-interceptor';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { nextRequest, settle } from '../testing/http-testing';
@@ -82,6 +83,43 @@ describe('header chain', () => {
     (TestBed.inject(DevicePlatform) as FakeDevicePlatform).kind = 'ios';
     (TestBed.inject(AppInfo) as FakeAppInfo).version = null;
     expect((await send('/api/a')).request.headers.has('App-Version')).toBe(false);
+  });
+
+  it('waits at most 3000 ms for a version call that does not settle, then sends without App-Version', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      ctx = setup();
+      (TestBed.inject(DevicePlatform) as FakeDevicePlatform).kind = 'android';
+      let tell!: (version: string) => void;
+      (TestBed.inject(AppInfo) as FakeAppInfo).pending = new Promise((resolve) => (tell = resolve));
+      const out = (path: string) => ctx.backend.match(`${ctx.base}${path}`);
+
+      void firstValueFrom(ctx.http.get(`${ctx.base}/api/a`)).catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(APP_VERSION_WAIT_MS - 10);
+      expect(out('/api/a')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      const [first] = out('/api/a');
+      expect(first.request.headers.has('App-Version')).toBe(false);
+      first.flush({ status: 200, message: 'ok' });
+
+      // Once the wait ran out, later requests do not wait again…
+      void firstValueFrom(ctx.http.get(`${ctx.base}/api/b`));
+      await vi.advanceTimersByTimeAsync(5);
+      const [second] = out('/api/b');
+      expect(second.request.headers.has('App-Version')).toBe(false);
+      second.flush({ status: 200, message: 'ok' });
+
+      // …and a version told late is sent from then on.
+      tell('3.2.1');
+      await vi.advanceTimersByTimeAsync(5);
+      void firstValueFrom(ctx.http.get(`${ctx.base}/api/c`));
+      await vi.advanceTimersByTimeAsync(5);
+      const [third] = out('/api/c');
+      expect(third.request.headers.get('App-Version')).toBe('3.2.1');
+      third.flush({ status: 200, message: 'ok' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("sends the current language, else the brand's default", async () => {

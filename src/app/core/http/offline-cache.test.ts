@@ -38,6 +38,39 @@ describe('OfflineCache', () => {
     });
   });
 
+  describe('a payload that is not what the read is due', () => {
+    // read, what is stored under "user", what the read then yields
+    const reads: [string, (c: OfflineCache, r: Observable<unknown>) => Observable<unknown>, unknown, unknown][] = [
+      ['plain', (c, r) => c.plain(r, 'user'), { name: 'Stored' }, { name: 'Stored' }],
+      ['first page', (c, r) => c.firstPage(r, 'user', 1), ['stored'], ['stored']],
+      ['by id', (c, r) => c.byId(r, 'user', 1), { '1': { id: 1 } }, { id: 1 }],
+    ];
+
+    it.each(reads)('%s: an error text in its place yields the stored copy and leaves it stored', async (_, read, stored, yielded) => {
+      await storage.setValue('user', stored);
+      expect(await firstValueFrom(read(cache, of('Internal error')))).toEqual(yielded);
+      await settle();
+      expect(await storage.getValue('user')).toEqual(stored);
+    });
+
+    it.each(reads)('%s: with nothing stored it fails with "No data by key"', async (_, read) => {
+      await expect(firstValueFrom(read(cache, of(null)))).rejects.toThrow('No data by key user');
+      await settle();
+      expect(await storage.getValue('user')).toBeNull();
+    });
+
+    it('is told by the check the read gives: a list where a record is due is refused', async () => {
+      await storage.setValue('account', { profile: {} });
+      const isRecord = (p: unknown) => p !== null && typeof p === 'object' && !Array.isArray(p);
+      expect(await firstValueFrom(cache.plain(of([1, 2]), 'account', isRecord))).toEqual({ profile: {} });
+    });
+
+    it('a stored copy that fails the check is no data', async () => {
+      await storage.setValue('account', 'Internal error');
+      await expect(firstValueFrom(cache.plain(offline(), 'account'))).rejects.toThrow('No data by key account');
+    });
+  });
+
   it('keeps only the first page and answers only page 1 from the store', async () => {
     await firstValueFrom(cache.firstPage(of(['p1']), 'receipts', 1));
     await firstValueFrom(cache.firstPage(of(['p2']), 'receipts', 2));
@@ -70,7 +103,7 @@ describe('OfflineCache', () => {
 
   it('answers at once without waiting for the write', async () => {
     const slow = vi.spyOn(storage, 'setValue').mockReturnValue(new Promise(() => undefined));
-    expect(await firstValueFrom(cache.plain(of('x'), 'feed'))).toBe('x');
-    expect(slow).toHaveBeenCalledWith('feed', 'x');
+    expect(await firstValueFrom(cache.plain(of(['x']), 'feed'))).toEqual(['x']);
+    expect(slow).toHaveBeenCalledWith('feed', ['x']);
   });
 });

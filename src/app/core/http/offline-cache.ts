@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, tap } from 'rxjs';
+import { Observable, catchError, defer, from, map, tap } from 'rxjs';
 import { Logger } from '../logger';
 import { StorageService } from '../storage-service';
+import { UnexpectedPayloadError, isRecord, isRecordOrList } from './payload-checks';
 
 export class NoCachedDataError extends Error {
   constructor(readonly key: string) {
@@ -12,10 +13,15 @@ export class NoCachedDataError extends Error {
 
 type IdMap<T> = Record<string, T>;
 
+/** Tells whether a payload is the record or list a read is due to yield. */
+export type Due = (payload: unknown) => boolean;
+
 /**
  * The offline-cache rule of every data service: a successful read stores its
  * payload and yields it at once (the write is not awaited); a failed read
  * yields what is stored, or fails with "No data by key " and the key.
+ * A payload that is not what the read is due to yield counts as a failed read,
+ * so it never replaces the stored copy; a stored copy that is not one is no data.
  */
 @Injectable({ providedIn: 'root' })
 export class OfflineCache {
@@ -23,51 +29,63 @@ export class OfflineCache {
   private readonly logger = inject(Logger);
 
   /** A read kept whole under `key`. */
-  plain<T>(request: Observable<T>, key: string): Observable<T> {
+  plain<T>(request: Observable<T>, key: string, due: Due = isRecordOrList): Observable<T> {
     return request.pipe(
+      this.checked(key, due),
       tap((payload) => this.store(key, payload)),
-      catchError(() => this.fromStore<T>(key)),
+      catchError(() => this.fromStore<T>(key, due)),
     );
   }
 
   /** A paged read: only page 1 is kept, and only page 1 is answered from the store. */
-  firstPage<T>(request: Observable<T>, key: string, page: number): Observable<T> {
+  firstPage<T>(request: Observable<T>, key: string, page: number, due: Due = isRecordOrList): Observable<T> {
     const first = Number(page) === 1;
     return request.pipe(
+      this.checked(key, due),
       tap((payload) => {
         if (first) this.store(key, payload);
       }),
-      catchError(() => (first ? this.fromStore<T>(key) : failNoData<T>(key))),
+      catchError(() => (first ? this.fromStore<T>(key, due) : failNoData<T>(key))),
     );
   }
 
   /** A read of one object, kept in a map of id to object under `key`; ids are compared as text. */
-  byId<T>(request: Observable<T>, key: string, id: string | number): Observable<T> {
+  byId<T>(request: Observable<T>, key: string, id: string | number, due: Due = isRecord): Observable<T> {
     const entry = String(id);
     return request.pipe(
+      this.checked(key, due),
       tap((payload) => {
         this.storage
-          .update<IdMap<T>>(key, (map) => ({ ...(isMap(map) ? map : {}), [entry]: payload }))
+          .update<IdMap<T>>(key, (map) => ({ ...(isRecord(map) ? map : {}), [entry]: payload }))
           .catch((err) => this.logger.warn(`Could not store ${key}`, err));
       }),
       catchError(() =>
         defer(async () => {
           const map = await this.storage.getValue<IdMap<T>>(key);
-          if (isMap(map) && map[entry] !== undefined && map[entry] !== null) return map[entry];
+          const stored = isRecord(map) && Object.hasOwn(map, entry) ? map[entry] : null;
+          if (stored !== null && stored !== undefined && due(stored)) return stored as T;
           throw new NoCachedDataError(key);
         }),
       ),
     );
   }
 
+  private checked<T>(key: string, due: Due): (source: Observable<T>) => Observable<T> {
+    return map((payload) => {
+      if (due(payload)) return payload;
+      this.logger.warn(`Answer for ${key} kept out of the store`);
+      throw new UnexpectedPayloadError(key);
+    });
+  }
+
   private store(key: string, payload: unknown): void {
     this.storage.setValue(key, payload).catch((err) => this.logger.warn(`Could not store ${key}`, err));
   }
 
-  private fromStore<T>(key: string): Observable<T> {
+  private fromStore<T>(key: string, due: Due): Observable<T> {
     return from(
       this.storage.getValue<T>(key).then((value) => {
-        if (value === null) throw new NoCachedDataError(key);
+        if (value === null || !due(value)) throw new NoCachedDataError(key);
         return value;
       }),
     );
@@ -76,8 +94,4 @@ export class OfflineCache {
 
 function failNoData<T>(key: string): Observable<T> {
   return defer(() => Promise.reject(new NoCachedDataError(key)));
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

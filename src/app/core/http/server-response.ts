@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 
 /** The envelope of every back-end answer but the connectivity check. */
 export interface ServerResponse<T = unknown> {
@@ -7,9 +7,10 @@ export interface ServerResponse<T = unknown> {
 }
 
 /**
- * What a caller gets when a request fails: `status` 0 when no answer arrived,
- * `error` the answer body (normally a `ServerResponse`), `message` a log text,
- * `url` the request's address. Angular's HttpErrorResponse has exactly this shape.
+ * What a caller gets when a request fails: `status` 0 when no answer arrived
+ * (or none in time), `error` the answer body (normally a `ServerResponse`),
+ * `message` a log text, `url` the request's address. Angular's
+ * HttpErrorResponse has exactly this shape.
  */
 export type ApiError = HttpErrorResponse;
 
@@ -26,4 +27,24 @@ export function errorText(err: unknown): string | undefined {
 
 export function isEnvelope(body: unknown): body is ServerResponse {
   return body !== null && typeof body === 'object' && !Array.isArray(body) && 'status' in body && 'message' in body;
+}
+
+/**
+ * The code an envelope gives: a whole number of the HTTP range, also when
+ * written as text; null for anything else.
+ */
+export function envelopeStatus(body: ServerResponse): number | null {
+  const raw: unknown = body.status;
+  const code = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return Number.isInteger(code) && code >= 100 && code <= 599 ? code : null;
+}
+
+/**
+ * Marks a request whose caller takes the whole envelope and reads its
+ * `status` itself; an error envelope then reaches it as an answer.
+ */
+export const WHOLE_ENVELOPE = new HttpContextToken<boolean>(() => false);
+
+export function wholeEnvelope(): HttpContext {
+  return new HttpContext().set(WHOLE_ENVELOPE, true);
 }
