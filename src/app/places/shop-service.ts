@@ -8,7 +8,7 @@ import { KeyedOfflineCache } from '../core/http/keyed-offline-cache';
 import { NoCachedDataError, OfflineCache } from '../core/http/offline-cache';
 import { plainId, sameId } from '../core/http/plain-id';
 import { ServerResponse } from '../core/http/server-response';
-import { withUserKey } from '../core/http/user-key';
+import { sendWithUserKey } from '../core/http/user-key';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
@@ -236,7 +236,7 @@ export class ShopService {
     return defer(() => {
       const action = plainId(actionId);
       const store = plainId(shopId);
-      return withUserKey(this.storage, this.session, (userId) =>
+      return sendWithUserKey(this.storage, this.session, (userId) =>
         this.http.post<ServerResponse<string>>(`${this.shared.url}/api/v2/store/action`, {
           user_id: userId,
           action_id: action,
@@ -267,7 +267,7 @@ export class ShopService {
   ): Observable<unknown> {
     return defer(() => {
       const id = plainId(customerId);
-      return withUserKey(this.storage, this.session, (userId) => send(userId, id)).pipe(
+      return sendWithUserKey(this.storage, this.session, (userId) => send(userId, id)).pipe(
         map((res) => res?.message),
         tap(() => this.favoritesChanged.next()),
       );
