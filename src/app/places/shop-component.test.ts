@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import uk from '../../assets/i18n/uk.json';
-import { ExternalBrowser, FakeExternalBrowser } from '../core/device/external-browser';
+import { ExternalBrowser } from '../core/device/external-browser';
+import { FakeExternalBrowser } from '../core/device/external-browser-fake';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
 import { SharedService } from '../core/shared-service';
