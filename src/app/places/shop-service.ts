@@ -195,7 +195,7 @@ export class ShopService {
           this.session.sameSession(),
           map((res) => recordList<{ image: string }>(res?.message)),
         );
-      return this.cache.byId(request$, AppConstants.STORAGE_SHOP_GALLERY, id).pipe(this.session.sameSession());
+      return this.cache.byId(request$, AppConstants.STORAGE_SHOP_GALLERY, id, Array.isArray).pipe(this.session.sameSession());
     });
   }
 
