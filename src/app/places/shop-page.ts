@@ -4,6 +4,8 @@ import { EMPTY, Observable, catchError, of, switchMap } from 'rxjs';
 import { GeoService } from '../core/geo-service';
 import { Logger } from '../core/logger';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
+import { CatalogItemComponent } from '../ordering/catalog-item-component';
+import { catalogPreview } from '../ordering/catalog-preview';
 import { nearestShop } from './nearest-shop';
 import { Shop } from './shop';
 import { ShopService } from './shop-service';
@@ -14,7 +16,7 @@ import { ShopService } from './shop-service';
  */
 @Component({
   selector: 'page-shop',
-  imports: [RecordSheetComponent],
+  imports: [RecordSheetComponent, CatalogItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <record-sheet
@@ -24,7 +26,23 @@ import { ShopService } from './shop-service';
         { field: 'shopAddress', value: shown()?.shopAddress },
         { field: 'shopID', value: shown()?.shopID },
       ]"
-    />
+    >
+      <!-- Catalogue preview: item cards, until the shop page is built. -->
+      @if (shown(); as shop) {
+        <div class="catalog-preview">
+          @for (item of catalogItems(); track item.id) {
+            <catalog-item [item]="item" [shop]="shop" />
+          }
+        </div>
+      }
+    </record-sheet>
+  `,
+  styles: `
+    .catalog-preview {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
   `,
 })
 export class ShopPage {
@@ -38,6 +56,7 @@ export class ShopPage {
 
   private readonly params = computed(() => ({ shop: this.shop(), shopID: this.shopID(), customerID: this.customerID() }));
   protected readonly shown = toSignal(toObservable(this.params).pipe(switchMap((p) => this.load(p))));
+  protected readonly catalogItems = computed(() => catalogPreview(this.shown()));
 
   private load(p: { shop?: Shop; shopID?: string | number; customerID?: string | number }): Observable<Shop> {
     if (p.shop) return of(p.shop);
