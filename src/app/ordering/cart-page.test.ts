@@ -7,7 +7,7 @@ import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { settle } from '../core/testing/http-testing';
+import { nextRequest, settle } from '../core/testing/http-testing';
 import type { Shop } from '../places/shop';
 import { CartPage, sortOrders } from './cart-page';
 import { CartService } from './cart-service';
@@ -128,13 +128,15 @@ describe('CartPage asking for the orders', () => {
     return { ids };
   }
 
-  const ordersAsked = () => backend.match((r) => r.url.endsWith('/api/v2/orders'));
+  const isOrders = (r: { url: string }) => r.url.endsWith('/api/v2/orders');
+  const ordersAsked = () => backend.match(isOrders);
+  const nextAsked = () => nextRequest(backend, isOrders);
 
   afterEach(() => backend.verify());
 
   it('merges the user’s orders into the cart while signed in, keeping the orders the answer lacks', async () => {
     const page = await openSignedIn(true, [order('basket', 'new', 9)]);
-    const [req] = ordersAsked();
+    const req = await nextAsked();
     req.flush({ status: 200, message: [{ ...order('placed', 'completed', 12), format: 'short', products: undefined, productCount: 2 }] });
     expect(await page.ids()).toEqual(['basket', 'placed']);
   });
@@ -144,8 +146,7 @@ describe('CartPage asking for the orders', () => {
     expect(ordersAsked()).toHaveLength(0);
     expect(await page.ids()).toEqual(['basket']);
     auth.setAuthStatus(true);
-    await settle();
-    const [first] = ordersAsked();
+    const first = await nextAsked();
     // A newer status replaces the pending request.
     auth.setAuthStatus(false);
     expect(first.cancelled).toBe(true);
@@ -153,7 +154,7 @@ describe('CartPage asking for the orders', () => {
 
   it('keeps the list as the cart holds it when the request fails', async () => {
     const page = await openSignedIn(true, [order('basket', 'new', 9)]);
-    ordersAsked()[0].flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });
+    (await nextAsked()).flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });
     expect(await page.ids()).toEqual(['basket']);
   });
 });
