@@ -11,6 +11,7 @@ import type { Shop } from '../places/shop';
 import type { CatalogItem, CatalogPrice, Product } from './catalog';
 import { CartService, CartUnchangedError } from './cart-service';
 import { Order, OrderItem, RelatedProduct } from './order';
+import { testOrder } from './testing/order-fixture';
 
 const ORDER_PATH = '/api/v2/order';
 const PRODUCTS_PATH = '/api/catalog/products';
@@ -31,21 +32,7 @@ const product = (id: string, value: number, extra: Partial<CatalogItem> = {}): P
 const service = (id: string, value = 1, extra: Partial<Product> = {}): Product & Priced =>
   ({ ...product(id, value), isService: true, ...extra }) as Product & Priced;
 
-const order = (id: string, extra: Partial<Order> = {}): Order => ({
-  id,
-  dateCreated: '2026-05-01T10:00:00.000Z',
-  status: 'new',
-  shop: { shopID: 's-1' },
-  userCode: null,
-  discount: null,
-  discountInfo: null,
-  productsAmount: 10,
-  deliveryCost: 0,
-  amount: { currency: 'UAH', value: 10 },
-  products: [],
-  format: 'full',
-  ...extra,
-});
+const order = testOrder;
 
 let backend: HttpTestingController;
 let storage: StorageService;
@@ -152,20 +139,15 @@ describe('adding', () => {
     const { cart, seen } = await started([order('placed', { status: 'completed', shop: SHOP_A })]);
     expect(await add(cart, product('p', 10), null)).toBe('added');
     const first = basketOf(seen.at(-1))!;
-    expect(first).toEqual({
-      id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
-      dateCreated: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
-      status: 'new',
-      shop: SHOP_A,
-      userCode: null,
-      discount: null,
-      discountInfo: null,
-      productsAmount: 10,
-      deliveryCost: 0,
-      amount: { currency: 'UAH', value: 10 },
-      products: [{ ...product('p', 10), isOrdered: true, quantity: 1, amount: 10 }],
-      format: 'full',
-    });
+    // A new basket: a GUID made on the phone, created now, nothing but the product.
+    expect(first).toEqual(
+      order(expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/), {
+        dateCreated: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        shop: SHOP_A,
+        products: [{ ...product('p', 10), isOrdered: true, quantity: 1, amount: 10 }],
+      }),
+    );
+    expect('relatedProductsCatalog' in first).toBe(false);
     await add(cart, product('q', 2.5), null);
     await add(cart, product('r', 1), null, SHOP_B);
     const now = seen.at(-1)!;

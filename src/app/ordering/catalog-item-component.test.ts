@@ -3,6 +3,7 @@ import { ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { BehaviorSubject } from 'rxjs';
+import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
 import { SharedService } from '../core/shared-service';
@@ -14,6 +15,7 @@ import type { CatalogItem } from './catalog';
 import { CatalogItemComponent, QuantityDirection } from './catalog-item-component';
 import { CartService } from './cart-service';
 import { Order, OrderItem } from './order';
+import { testOrder } from './testing/order-fixture';
 
 const SHOP: Shop = { shopID: 'shop-a', customerMainColor: '#6b3e26' };
 
@@ -35,20 +37,7 @@ const line = (extra: Partial<OrderItem> = {}): OrderItem => ({
   amount: 37.5,
   ...extra,
 });
-const basket = (lines: OrderItem[]): Order => ({
-  id: 'b-1',
-  dateCreated: '2026-05-01T10:00:00.000Z',
-  status: 'new',
-  shop: SHOP,
-  userCode: null,
-  discount: null,
-  discountInfo: null,
-  productsAmount: 37.5,
-  deliveryCost: 0,
-  amount: { currency: 'UAH', value: 37.5 },
-  products: lines,
-  format: 'full',
-});
+const basket = (lines: OrderItem[]): Order => testOrder('b-1', { shop: SHOP, products: lines });
 
 let toasts: string[];
 let push: ReturnType<typeof vi.fn>;
@@ -192,6 +181,7 @@ describe('the cart button', () => {
   });
 
   it('toasts the failure of an add and stays "add-to-cart"', async () => {
+    vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
     const card = await render({ item: product({ relatedProducts: [{ id: 's', amount: 1 }] }), shop: SHOP });
     card.q('.cart-button')!.click();
     (await servicesAsked()).flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });

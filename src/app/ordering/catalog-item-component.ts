@@ -19,6 +19,7 @@ import type { Shop } from '../places/shop';
 import type { CatalogItem } from './catalog';
 import { openBasketOf } from './cart-rules';
 import { CartService } from './cart-service';
+import { isChargeable } from './money';
 import type { Order, OrderItem } from './order';
 
 addIcons({ 'add-circle-outline': addCircleOutline, 'remove-circle-outline': removeCircleOutline });
@@ -73,10 +74,7 @@ export class CatalogItemComponent implements OnInit {
   protected readonly isProduct = computed(() => this.item().type === 'product');
   protected readonly hasRating = computed(() => this.isProduct() && Number.isFinite(this.item().rating));
   /** No button to a price the cart cannot charge. */
-  protected readonly canBuy = computed(() => {
-    const item = this.item();
-    return item.canBuy === true && typeof item.price?.value === 'number' && Number.isFinite(item.price.value);
-  });
+  protected readonly canBuy = computed(() => this.item().canBuy === true && isChargeable(this.item().price?.value));
   /** Records from the back-end may come without a price. */
   protected readonly currency = computed(() => (this.item() as Partial<CatalogItem>).price?.currency);
   protected readonly quantityButtons = computed(() => {

@@ -7,6 +7,7 @@ import { nextRequest, settle } from '../core/testing/http-testing';
 import type { Shop } from '../places/shop';
 import { Order, OrderItem } from './order';
 import { OrderPage } from './order-page';
+import { testOrder } from './testing/order-fixture';
 
 const SHOP: Shop = { shopID: 'shop-a', customerTitle: 'Kava Lab' };
 
@@ -21,22 +22,15 @@ const line = (id: string, value: number, quantity: number, extra: Partial<OrderI
   ...extra,
 });
 
-const order = (extra: Partial<Order> = {}): Order => ({
-  id: 'o-1',
-  dateCreated: '2026-05-01T10:00:00.000Z',
-  status: 'new',
-  shop: SHOP,
-  userCode: null,
-  discount: null,
-  discountInfo: null,
-  productsAmount: 25.2,
-  deliveryCost: 0,
-  amount: { currency: 'UAH', value: 25.2 },
-  products: [line('latte', 12.5, 2, { relatedProducts: [{ id: 'napkin', amount: 1 }] }), line('napkin', 0.1, 2, { options: { id: 'napkin', amount: 1 } })],
-  relatedProductsCatalog: [{ type: 'product', id: 'napkin', title: 'napkin', price: { value: 0.1, currency: 'UAH' }, isService: true }],
-  format: 'full',
-  ...extra,
-});
+const order = (extra: Partial<Order> = {}): Order =>
+  testOrder('o-1', {
+    shop: SHOP,
+    productsAmount: 25.2,
+    amount: { currency: 'UAH', value: 25.2 },
+    products: [line('latte', 12.5, 2, { relatedProducts: [{ id: 'napkin', amount: 1 }] }), line('napkin', 0.1, 2, { options: { id: 'napkin', amount: 1 } })],
+    relatedProductsCatalog: [{ type: 'product', id: 'napkin', title: 'napkin', price: { value: 0.1, currency: 'UAH' }, isService: true }],
+    ...extra,
+  });
 
 async function open(stored: Order[], given: Order) {
   const pop = vi.fn().mockResolvedValue(true);
