@@ -109,12 +109,13 @@ describe('CartPage asking for the orders', () => {
     TestBed.configureTestingModule({
       providers: [...coreTestProviders(), { provide: NavigationService, useValue: { push: vi.fn() } }],
     });
-    backend = TestBed.inject(HttpTestingController);
-    auth = TestBed.inject(AuthService);
-    vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
+    // The store first: the auth service's own start reads it.
     const storage = TestBed.inject(StorageService);
     await storage.clear();
     await storage.setValue('cart', stored);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
     if (status !== null) auth.setAuthStatus(status);
     const fixture = TestBed.createComponent(CartPage);
     fixture.autoDetectChanges();
