@@ -18,9 +18,9 @@ function compile(entry, out, done = new Set()) {
   const { outputText } = ts.transpileModule(readFileSync(entry, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },
   });
-  const code = outputText.replace(/from '(\.{1,2}\/[^']+)'/g, (_, spec) => {
-    compile(resolve(dirname(entry), `${spec}.ts`), out, done);
-    return `from '${spec}.mjs'`;
+  const code = outputText.replace(/from '(\.{1,2}\/[^']+)'/g, (_, path) => {
+    compile(resolve(dirname(entry), `${path}.ts`), out, done);
+    return `from '${path}.mjs'`;
   });
   const target = join(out, relative(SRC, entry)).replace(/\.ts$/, '.mjs');
   mkdirSync(dirname(target), { recursive: true });
