@@ -4,19 +4,80 @@ import { createServer } from './server.mjs';
 
 const ORDER_ID = '5b1f0c2e-7a4d-4c1e-9f3a-0d2b6c8e1a01';
 
-test('answers an order of the user in full and the order list in short form', async (t) => {
+async function start(t) {
   const app = createServer({ log: () => {} });
   const port = await app.listen(0);
   t.after(() => app.close());
-  const call = async (path, user = 'demo-qr-1') => {
-    const res = await fetch(`http://127.0.0.1:${port}${path}`, { headers: user ? { 'User-Id': user } : {} });
+  const call = async (method, path, { user = 'demo-qr-1', body } = {}) => {
+    const res = await fetch(`http://127.0.0.1:${port}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(user ? { 'User-Id': user } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     return { status: res.status, json: await res.json() };
   };
-  const order = (await call(`/api/v2/order?order_id=${ORDER_ID}`)).json.message;
+  return call;
+}
+
+const payload = (id, extra = {}) => ({
+  id,
+  dateCreated: '2026-06-01T09:00:00.000Z',
+  shop: 'shop-1011',
+  amount: { currency: 'UAH', value: 25.2 },
+  discount: null,
+  userCode: null,
+  products: [
+    { id: 'p-latte', quantity: 2, amount: 25, price: 12.5 },
+    { id: 'svc-napkin', quantity: 2, amount: 0.2, price: 0.1 },
+  ],
+  details: null,
+  productsAmount: 25.2,
+  deliveryCost: 0,
+  ...extra,
+});
+
+test('answers an order of the user in full and the order list in full and short forms, per user', async (t) => {
+  const call = await start(t);
+  const order = (await call('GET', `/api/v2/order?order_id=${ORDER_ID}`)).json.message;
   assert.deepEqual([order.id, order.status, order.format, order.shop.shopID, order.shop.customerTitle], [ORDER_ID, 'processing', 'full', 'shop-1011', 'Kava Lab']);
   assert.equal(order.products.length, 2);
-  assert.equal((await call(`/api/v2/order?order_id=${ORDER_ID}`, 'demo-qr-2')).status, 404);
-  const list = (await call('/api/v2/orders')).json.message;
-  assert.deepEqual(list.map((o) => [o.format, o.productCount, 'products' in o]), [['short', 2, false], ['short', 2, false]]);
-  assert.equal((await call('/api/v2/orders', null)).status, 403);
+  assert.equal((await call('GET', `/api/v2/order?order_id=${ORDER_ID}`, { user: 'demo-qr-2' })).status, 404);
+  const list = (await call('GET', '/api/v2/orders')).json.message;
+  assert.deepEqual(list.map((o) => [o.format, o.productCount, 'products' in o]), [['short', 2, false], ['full', undefined, true]]);
+  const other = (await call('GET', '/api/v2/orders', { user: 'demo-qr-2' })).json.message;
+  assert.deepEqual(other.map((o) => o.number), [1051]);
+  assert.equal((await call('GET', '/api/v2/orders', { user: null })).status, 403);
+});
+
+test('takes a sent order with a new number, keeps it for the user and cancels it', async (t) => {
+  const call = await start(t);
+  const id = '7d0c2a9e-1111-4c1e-9f3a-0d2b6c8e1a99';
+  const sent = await call('POST', '/api/v2/order', { body: { order: payload(id), browser: 'old' } });
+  assert.equal(sent.status, 200);
+  const { code, order } = sent.json.message;
+  assert.deepEqual([code, order.status, order.number > 1051], [200, 'processing', true]);
+  const kept = (await call('GET', `/api/v2/order?order_id=${id}`)).json.message;
+  assert.deepEqual(kept.products.map((l) => [l.id, l.title, l.quantity, l.price.value]), [
+    ['p-latte', 'Лате', 2, 12.5],
+    ['svc-napkin', 'Серветки', 2, 0.1],
+  ]);
+  // Sent again (after a cancelled payment), it keeps its number.
+  const again = await call('POST', '/api/v2/order', { body: { order: payload(id), browser: 'new' } });
+  assert.equal(again.json.message.order.number, order.number);
+  assert.equal((await call('POST', '/api/v2/order', { user: 'demo-qr-2', body: { order: payload(id) } })).status, 409);
+  assert.equal((await call('DELETE', `/api/v2/order?order_id=${id}`, { user: 'demo-qr-2' })).status, 404);
+  assert.deepEqual((await call('DELETE', `/api/v2/order?order_id=${id}`)).json.message, { order_id: id, status: 'canceled' });
+  assert.equal((await call('GET', `/api/v2/order?order_id=${id}`)).json.message.status, 'canceled');
+});
+
+test('refuses an order without an id, lines or a known shop', async (t) => {
+  const call = await start(t);
+  const cases = [
+    [{}, 400],
+    [{ order: payload('../x') }, 400],
+    [{ order: payload('o-1', { products: [] }) }, 400],
+    [{ order: payload('o-1', { products: [{ id: 'p-latte', quantity: 0, amount: 0, price: 12.5 }] }) }, 400],
+    [{ order: payload('o-1', { shop: 'shop-9999' }) }, 404],
+  ];
+  for (const [body, status] of cases) assert.equal((await call('POST', '/api/v2/order', { body })).status, status, JSON.stringify(body));
 });

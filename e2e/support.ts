@@ -151,3 +151,24 @@ export const modalAtRest = (page: Page) =>
       }),
     )
     .toMatch(/^1 (none|matrix\(1, 0, 0, 1, 0, 0\)) 0\.4$/);
+
+/**
+ * Waits until no animation or transition that ends is running and no tap
+ * ripple is left (they live in shadow roots), so a screenshot shows the screen at rest.
+ */
+export const atRest = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => {
+        const ripples = (root: ParentNode): number =>
+          [...root.querySelectorAll('*')].reduce(
+            (n, el) => n + (el.classList.contains('ripple-effect') ? 1 : 0) + (el.shadowRoot ? ripples(el.shadowRoot) : 0),
+            0,
+          );
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length;
+        return running + ripples(document);
+      }),
+    )
+    .toBe(0);

@@ -50,7 +50,7 @@ test('the shell shows five tabs with the unread badge, each tab keeps its own st
   await tab(page, 1).click();
   await expect(pane(page, 1).locator('page-news')).toBeVisible();
   await openPush(page, { type: 'OpenOrder', payload: { order_id: '5b1f0c2e-7a4d-4c1e-9f3a-0d2b6c8e1a01' } });
-  await expect(pane(page, 1).locator('page-order [data-field="number"]')).toHaveText('1042');
+  await expect(pane(page, 1).locator('page-order .header-title')).toHaveText('Замовлення #1042');
   await tab(page, 3).click();
   await expect(pane(page, 3).locator('page-reviews')).toBeVisible();
   await expect(pane(page, 1)).toBeHidden();

@@ -1,6 +1,6 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { appUrl } from './ports';
-import { DEMO_USER_1, backend, covered, idb, openApp, storeKeys, watchErrors } from './support';
+import { DEMO_USER_1, atRest, backend, covered, idb, openApp, storeKeys, watchErrors } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -34,27 +34,6 @@ async function holdDeviceFix(context: BrowserContext): Promise<void> {
     };
   });
 }
-
-/**
- * Waits until no animation or transition that ends is running and no tap
- * ripple is left (they live in shadow roots), so a screenshot shows the screen at rest.
- */
-const atRest = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() => {
-        const ripples = (root: ParentNode): number =>
-          [...root.querySelectorAll('*')].reduce(
-            (n, el) => n + (el.classList.contains('ripple-effect') ? 1 : 0) + (el.shadowRoot ? ripples(el.shadowRoot) : 0),
-            0,
-          );
-        const running = document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length;
-        return running + ripples(document);
-      }),
-    )
-    .toBe(0);
 
 const login = (page: Page) => page.locator('page-login');
 const code = (page: Page) => page.locator('page-code');

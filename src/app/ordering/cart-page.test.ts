@@ -1,8 +1,13 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
+import { AuthService } from '../account/auth-service';
+import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
+import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
+import { nextRequest, settle } from '../core/testing/http-testing';
 import type { Shop } from '../places/shop';
 import { CartPage, sortOrders } from './cart-page';
 import { CartService } from './cart-service';
@@ -93,5 +98,64 @@ describe('CartPage', () => {
     open([basket]);
     cards()[0].click();
     expect(push).toHaveBeenCalledWith(Pages.OrderPage, { order: basket });
+  });
+});
+
+describe('CartPage asking for the orders', () => {
+  let backend: HttpTestingController;
+  let auth: AuthService;
+
+  async function openSignedIn(status: boolean | null, stored: Order[] = []) {
+    TestBed.configureTestingModule({
+      providers: [...coreTestProviders(), { provide: NavigationService, useValue: { push: vi.fn() } }],
+    });
+    // The store first: the auth service's own start reads it.
+    const storage = TestBed.inject(StorageService);
+    await storage.clear();
+    await storage.setValue('cart', stored);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthService);
+    vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
+    if (status !== null) auth.setAuthStatus(status);
+    const fixture = TestBed.createComponent(CartPage);
+    fixture.autoDetectChanges();
+    await settle();
+    await fixture.whenStable();
+    const ids = async () => {
+      await settle();
+      await fixture.whenStable();
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.order-card')].map((c) => c.dataset['order']);
+    };
+    return { ids };
+  }
+
+  const isOrders = (r: { url: string }) => r.url.endsWith('/api/v2/orders');
+  const ordersAsked = () => backend.match(isOrders);
+  const nextAsked = () => nextRequest(backend, isOrders);
+
+  afterEach(() => backend.verify());
+
+  it('merges the user’s orders into the cart while signed in, keeping the orders the answer lacks', async () => {
+    const page = await openSignedIn(true, [order('basket', 'new', 9)]);
+    const req = await nextAsked();
+    req.flush({ status: 200, message: [{ ...order('placed', 'completed', 12), format: 'short', products: undefined, productCount: 2 }] });
+    expect(await page.ids()).toEqual(['basket', 'placed']);
+  });
+
+  it('asks nothing while not signed in, and asks again each time the status turns true', async () => {
+    const page = await openSignedIn(false, [order('basket', 'new', 9)]);
+    expect(ordersAsked()).toHaveLength(0);
+    expect(await page.ids()).toEqual(['basket']);
+    auth.setAuthStatus(true);
+    const first = await nextAsked();
+    // A newer status replaces the pending request.
+    auth.setAuthStatus(false);
+    expect(first.cancelled).toBe(true);
+  });
+
+  it('keeps the list as the cart holds it when the request fails', async () => {
+    const page = await openSignedIn(true, [order('basket', 'new', 9)]);
+    (await nextAsked()).flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });
+    expect(await page.ids()).toEqual(['basket']);
   });
 });

@@ -3,8 +3,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
+import { EMPTY, catchError, switchMap } from 'rxjs';
+import { AuthService } from '../account/auth-service';
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
+import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
 import { PricePipe } from '../core/ui/price-pipe';
@@ -187,6 +190,8 @@ export class CartPage implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(NavigationService);
   private readonly common = inject(CommonService);
+  private readonly auth = inject(AuthService);
+  private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The cart as last published; null until the stored cart has been read. */
@@ -198,6 +203,23 @@ export class CartPage implements OnInit {
       // The service's own list is put in this order, so it keeps it until its next change.
       this.cart.set(Array.isArray(cart) ? [...sortOrders(cart)] : null);
     });
+    // Signed in, the user's orders are merged into the cart, and reach the list through it.
+    this.auth
+      .getAuthStatus()
+      .pipe(
+        switchMap((signedIn) =>
+          signedIn
+            ? this.cartService.getOrders().pipe(
+                catchError((err: unknown) => {
+                  this.logger.warn('Orders not read', err);
+                  return EMPTY;
+                }),
+              )
+            : EMPTY,
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
   }
 
   openOrder(order: Order): Promise<void> {

@@ -1,23 +1,51 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, defer, map } from 'rxjs';
+import { BehaviorSubject, Observable, defer, firstValueFrom, map } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
-import { plainId, sameId } from '../core/http/plain-id';
+import { newGuid } from '../core/guid';
+import { plainId } from '../core/http/plain-id';
 import { ServerResponse } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
-import { Order } from './order';
+import type { Shop } from '../places/shop';
+import type { Product } from './catalog';
+import { CatalogService, UnexpectedAnswerError } from './catalog-service';
+import {
+  BasketMaker,
+  CartProduct,
+  addRelated,
+  addUnits,
+  deliveryCost,
+  isCartProduct,
+  isOrderRecord,
+  mergeInto,
+  openBasketOf,
+  orderPayload,
+  recalculate,
+  removeRelated,
+  removeUnit,
+} from './cart-rules';
+import { Order, OrderPayload, SendOrderResult } from './order';
 
-type CartChange = (cart: Order[]) => void;
+/** An add that ended with nothing in the cart changed. */
+export class CartUnchangedError extends Error {
+  constructor(reason: string) {
+    super(`Nothing added to the cart: ${reason}`);
+    this.name = 'CartUnchangedError';
+  }
+}
+
+/** Runs with true once the stored cart is read, or with false when a sign-out came first. */
+type Waiting = (run: boolean) => void;
 
 /**
  * The cart: every basket and order of every shop, kept under "cart" and
- * published whole on `cart$`. Changes asked for before the stored cart has
- * been read wait and are replayed over it in the order they came. Sign-out
- * empties the cart in memory and forgets waiting changes, and answers of
- * requests sent before it are dropped.
+ * published whole on `cart$`. Every change waits for the stored cart: changes
+ * asked for before it has been read are laid over it in the order they came.
+ * Sign-out empties the cart in memory and forgets waiting changes, and
+ * answers of requests sent before it change nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class CartService {
@@ -25,19 +53,144 @@ export class CartService {
   private readonly shared = inject(SharedService);
   private readonly storage = inject(StorageService);
   private readonly session = inject(SessionService);
+  private readonly catalog = inject(CatalogService);
   private readonly logger = inject(Logger);
 
   private _cart: Order[] = [];
   private loaded = false;
-  private waiting: CartChange[] = [];
+  private waiting: Waiting[] = [];
+  /** While waiting changes are laid over the stored cart, which is then saved and published once. */
+  private replaying = false;
+  /** Service-product requests in flight by shop, so adds during one share it. */
+  private readonly asking = new Map<string, Promise<Product[] | undefined>>();
+  private readonly maker: BasketMaker = { newId: newGuid, now: () => new Date() };
 
   private readonly cartSubject = new BehaviorSubject<Order[] | null>(null);
-  /** null until the stored cart has been read, then the cart itself after every change. */
+  /**
+   * null until the stored cart has been read, then the cart after every change:
+   * the service's own list, changed in place between emissions, so consumers
+   * redraw on each one.
+   */
   readonly cart$: Observable<Order[] | null> = this.cartSubject.asObservable();
 
   constructor() {
     this.session.onReset(() => this.reset());
     this.loadCart();
+  }
+
+  /**
+   * One unit more in the shop's open basket, then the service units that come
+   * with it. The shop's service products are asked once per basket, before
+   * the basket is looked for. Rejects when nothing was changed (the request
+   * failed, a sign-out came between, or the product has no chargeable price).
+   */
+  addProductToCart(product: CartProduct, shop: Shop): Promise<void> {
+    return this.whenLoaded(
+      () => this.add(product, shop),
+      () => Promise.reject(new CartUnchangedError('signed out')),
+    );
+  }
+
+  /** One unit less, and of the services it brought; without an open basket only the console hears of it. */
+  removeProductFromCart(product: CartProduct, shop: Pick<Shop, 'shopID'>): void {
+    void this.whenLoaded(() => {
+      if (removeUnit(this._cart, product, shop, () => this.logger.warn('Error while removing product from cart'))) this.updateCart();
+    });
+  }
+
+  /** The service units for one unit of the product. */
+  addRelatedProducts(product: CartProduct, shop: Shop): Promise<void> {
+    return this.whenLoaded(() => {
+      if (addRelated(this._cart, product, shop, this.maker)) this.updateCart();
+    });
+  }
+
+  /** The service side of one unit less of the product. */
+  removeRelatedProducts(product: CartProduct, shop: Pick<Shop, 'shopID'>): void {
+    void this.whenLoaded(() => {
+      removeRelated(this._cart, product, shop);
+      this.updateCart();
+    });
+  }
+
+  /** Totals of the order at that position of the cart. */
+  recalculateOrder(index: number): void {
+    const order = this._cart[index];
+    if (order) recalculate(order);
+  }
+
+  calcDeliveryCost(order: Order): number {
+    return deliveryCost(order);
+  }
+
+  /** Puts the record in place of the cart's order with its id, recalculated; undefined when the cart holds no such order. */
+  updateOrder(order: Order): Promise<Order | undefined> {
+    return this.whenLoaded(() => {
+      if (!isOrderRecord(order)) return undefined;
+      const at = this._cart.findIndex((held) => held.id === order.id);
+      if (at < 0) return undefined;
+      this._cart[at] = order;
+      this.recalculateOrder(at);
+      this.updateCart();
+      return order;
+    });
+  }
+
+  removeOrderFromCart(id: string): void {
+    void this.whenLoaded(() => {
+      const at = this._cart.findIndex((order) => order.id === id);
+      if (at >= 0) this._cart.splice(at, 1);
+      this.updateCart();
+    });
+  }
+
+  /**
+   * Merges orders of the back-end: a known `id` takes every field of the
+   * incoming record and stays "full" once either was; others are appended.
+   * Only records with a text `id` count; without one nothing changes.
+   */
+  mergeOrders(list: unknown): void {
+    void this.whenLoaded(() => {
+      const merged = mergeInto(this._cart, list);
+      if (!merged) return;
+      this._cart = merged;
+      this.updateCart();
+    });
+  }
+
+  /** Writes the cart under "cart" (not awaited; writes land in call order) and publishes it. */
+  updateCart(): void {
+    if (this.replaying) return;
+    this.storage.setValue(AppConstants.STORAGE_CART, this._cart).catch((err) => this.logger.warn('Could not store cart', err));
+    this.cartSubject.next(this._cart);
+  }
+
+  /** Reads the stored cart once; changes that waited for it are laid over it in order. */
+  loadCart(): void {
+    this.storage.getValue<Order[]>(AppConstants.STORAGE_CART).then(
+      (stored) => this.takeStored(Array.isArray(stored) ? stored.filter(isOrderRecord) : []),
+      (err) => {
+        this.logger.warn('Stored cart not read', err);
+        this.takeStored([]);
+      },
+    );
+  }
+
+  optimizeOrder(order: Order): OrderPayload {
+    return orderPayload(order);
+  }
+
+  /** The user's orders, merged into the cart and yielded; an answer without a list fails. */
+  getOrders(): Observable<Order[]> {
+    return defer(() => this.http.get<ServerResponse<Order[]>>(`${this.shared.url}/api/v2/orders`)).pipe(
+      this.session.sameSession(),
+      map((res) => {
+        const orders = res?.message;
+        if (!Array.isArray(orders)) throw new UnexpectedAnswerError('order list');
+        this.mergeOrders(orders);
+        return orders;
+      }),
+    );
   }
 
   /** Reads one order and merges it into the cart by `id`; an answer without an order fails and changes nothing. */
@@ -50,7 +203,7 @@ export class CartService {
           this.session.sameSession(),
           map((res) => {
             const order = res?.message;
-            if (!isOrder(order)) throw new Error('Answer holds no order');
+            if (!isOrderRecord(order)) throw new UnexpectedAnswerError('order');
             this.mergeOrders([order]);
             return order;
           }),
@@ -58,54 +211,68 @@ export class CartService {
     });
   }
 
-  /**
-   * Merges orders of the back-end: a known `id` takes every field of the
-   * incoming record and stays "full" once either was; others are appended.
-   * Anything but a list with orders changes nothing.
-   */
-  mergeOrders(list: unknown): void {
-    if (!Array.isArray(list)) return;
-    const orders = list.filter(isOrder);
-    if (orders.length === 0) return;
-    this.change((cart) => {
-      for (const incoming of orders) {
-        const held = cart.find((order) => sameId(order.id, incoming.id));
-        if (!held) {
-          cart.push(incoming);
-          continue;
-        }
-        const full = held.format === 'full' || incoming.format === 'full';
-        Object.assign(held, incoming);
-        held.format = full ? 'full' : 'short';
-      }
-    });
-  }
-
-  /** Writes the cart under "cart" (not awaited) and publishes it. */
-  updateCart(): void {
-    this.storage.setValue(AppConstants.STORAGE_CART, this._cart).catch((err) => this.logger.warn('Could not store cart', err));
-    this.cartSubject.next(this._cart);
-  }
-
-  /** Reads the stored cart once; changes that waited for it are laid over it in order. */
-  loadCart(): void {
-    this.storage.getValue<Order[]>(AppConstants.STORAGE_CART).then(
-      (stored) => this.takeStored(Array.isArray(stored) ? stored : []),
-      (err) => {
-        this.logger.warn('Stored cart not read', err);
-        this.takeStored([]);
-      },
+  /** Sends the order; `newBrowser`: the payment page opens in the system browser view. */
+  sendOrder(order: Order, newBrowser: boolean): Observable<SendOrderResult> {
+    return defer(() =>
+      this.http.post<ServerResponse<SendOrderResult>>(`${this.shared.url}/api/v2/order`, {
+        order: this.optimizeOrder(order),
+        browser: newBrowser ? 'new' : 'old',
+      }),
+    ).pipe(
+      this.session.sameSession(),
+      map((res) => {
+        const result = res?.message;
+        if (result === null || typeof result !== 'object' || Array.isArray(result)) throw new UnexpectedAnswerError('order result');
+        return result;
+      }),
     );
   }
 
-  /** Applies a change now, or after the stored cart has been read; then saves and publishes. */
-  private change(change: CartChange): void {
-    if (!this.loaded) {
-      this.waiting.push(change);
-      return;
+  /** Cancels a placed order on the back-end; the cart is left as it is. */
+  cancelOrder(orderId: string): Observable<ServerResponse> {
+    return defer(() =>
+      this.http.delete<ServerResponse>(`${this.shared.url}/api/v2/order`, { params: { order_id: plainId(orderId) } }),
+    ).pipe(this.session.sameSession());
+  }
+
+  private add(product: CartProduct, shop: Shop): Promise<void> {
+    if (!isCartProduct(product)) return Promise.reject(new CartUnchangedError('no product with a price'));
+    if (!shop || typeof shop.shopID !== 'string') return Promise.reject(new CartUnchangedError('no shop'));
+    const basket = openBasketOf(this._cart, shop);
+    if (!Array.isArray(product.relatedProducts) || Array.isArray(basket?.relatedProductsCatalog)) {
+      this.putIn(product, shop, undefined);
+      return Promise.resolve();
     }
-    change(this._cart);
+    const generation = this.session.generation;
+    return this.serviceProducts(shop).then((catalog) => {
+      if (!catalog || !this.session.isCurrent(generation)) throw new CartUnchangedError('signed out');
+      this.putIn(product, shop, catalog);
+    });
+  }
+
+  private putIn(product: CartProduct, shop: Shop, catalog: Product[] | undefined): void {
+    addUnits(this._cart, product, shop, 1, catalog, this.maker);
     this.updateCart();
+    if (addRelated(this._cart, product, shop, this.maker)) this.updateCart();
+  }
+
+  private serviceProducts(shop: Shop): Promise<Product[] | undefined> {
+    const key = shop.shopID;
+    const asked = this.asking.get(key);
+    if (asked) return asked;
+    const request = firstValueFrom(this.catalog.getProducts({ store_id: key, is_service: true }), { defaultValue: undefined });
+    this.asking.set(key, request);
+    const forget = () => {
+      if (this.asking.get(key) === request) this.asking.delete(key);
+    };
+    request.then(forget, forget);
+    return request;
+  }
+
+  /** Runs `change` now, or once the stored cart has been read; `dropped` when a sign-out comes first. */
+  private whenLoaded<R>(change: () => R | Promise<R>, dropped: () => R | Promise<R> = () => undefined as R): Promise<R> {
+    if (this.loaded) return attempt(change);
+    return new Promise<R>((resolve) => this.waiting.push((run) => resolve(attempt(run ? change : dropped))));
   }
 
   private takeStored(stored: Order[]): void {
@@ -115,21 +282,31 @@ export class CartService {
     this.loaded = true;
     const waiting = this.waiting;
     this.waiting = [];
-    for (const change of waiting) change(this._cart);
+    this.replaying = true;
+    try {
+      for (const run of waiting) run(true);
+    } finally {
+      this.replaying = false;
+    }
     this.updateCart();
   }
 
   /** Sign-out cleared the store, so the empty cart is what it holds now. */
   private reset(): void {
     this._cart = [];
-    this.waiting = [];
     this.loaded = true;
+    this.asking.clear();
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const run of waiting) run(false);
     this.cartSubject.next(this._cart);
   }
 }
 
-function isOrder(value: unknown): value is Order {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const id = (value as Order).id as unknown;
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+function attempt<R>(fn: () => R | Promise<R>): Promise<R> {
+  try {
+    return Promise.resolve(fn());
+  } catch (err) {
+    return Promise.reject(err);
+  }
 }

@@ -1,5 +1,6 @@
 import type { OrderStatus } from '../core/app-constants';
 import type { Shop } from '../places/shop';
+import type { CatalogItem, CatalogPrice, Product } from './catalog';
 
 /** A service product that comes with a product, and the rules for its quantity. */
 export interface RelatedProduct {
@@ -14,13 +15,11 @@ export interface RelatedProduct {
   canChangeAmount?: boolean;
 }
 
-/** A line of an order: the catalogue item or product added, with its quantity. */
-export interface OrderItem {
-  id: string;
+/** A line of an order: a copy of the catalogue item or product added, with its quantity. */
+export interface OrderItem extends Omit<CatalogItem, 'type' | 'title' | 'price'> {
+  type?: CatalogItem['type'];
   title?: string;
-  img?: string;
-  price: { value: number; currency: string };
-  relatedProducts?: RelatedProduct[];
+  price: CatalogPrice;
   isOrdered: true;
   /** From 1. */
   quantity: number;
@@ -107,6 +106,29 @@ export interface Order {
   productCount?: number;
   details?: OrderDetails;
   /** The shop's service products, asked once per basket; kept only on the phone. */
-  relatedProductsCatalog?: unknown[];
+  relatedProductsCatalog?: Product[];
   format: OrderFormat;
+}
+
+/** The wire form of an order in the send request; kept on the phone only: service products, status, number, format. */
+export interface OrderPayload {
+  id: string;
+  dateCreated: string;
+  /** The shop's `shopID`. */
+  shop: string;
+  amount: { currency: string; value: number };
+  discount: number | null;
+  userCode: string | null;
+  products: { id: string; quantity: number; amount: number; price: number }[];
+  details: OrderDetails | null;
+  productsAmount: number;
+  deliveryCost: number;
+}
+
+/** The back-end's answer to a sent order. */
+export interface SendOrderResult {
+  /** 200: accepted; 303: waits for a card payment at `redirect`. */
+  code: number;
+  order?: { status: OrderStatus; number: string | number };
+  redirect?: string;
 }

@@ -88,3 +88,20 @@ describe('ShopPage with parameters', () => {
     expect(ctx.asked).toEqual([]);
   });
 });
+
+describe('ShopPage catalogue preview', () => {
+  it('shows the shop’s catalogue items as cards of that shop, leaving out services and junk', async () => {
+    setup([[]]);
+    const items = [
+      { type: 'category', id: 'cat-1', title: 'Coffee' },
+      { type: 'product', id: 'p-1', title: 'Latte', canBuy: true, price: { value: 12.5, currency: 'UAH' } },
+      { type: 'product', id: 'svc-1', title: 'Napkins', isService: true, price: { value: 0.1, currency: 'UAH' } },
+      null,
+      { title: 'No type' },
+    ];
+    const view = await render(ShopPage, { shop: { ...shop('shop-1', 'Given'), catalog: { items } } });
+    const cards = [...(view.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('catalog-item')];
+    expect(cards.map((c) => c.querySelector('.title')?.textContent)).toEqual(['Coffee', 'Latte']);
+    expect(cards[1].querySelector('.cart-button .add-to-cart')).not.toBeNull();
+  });
+});

@@ -4,6 +4,8 @@ import { EMPTY, Observable, catchError, of, switchMap } from 'rxjs';
 import { GeoService } from '../core/geo-service';
 import { Logger } from '../core/logger';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
+import { CatalogItemComponent } from '../ordering/catalog-item-component';
+import { catalogPreview } from '../ordering/catalog-preview';
 import { nearestShop } from './nearest-shop';
 import { ShopComponent } from './shop-component';
 import { Shop } from './shop';
@@ -15,7 +17,7 @@ import { ShopService } from './shop-service';
  */
 @Component({
   selector: 'page-shop',
-  imports: [RecordSheetComponent, ShopComponent],
+  imports: [RecordSheetComponent, ShopComponent, CatalogItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <record-sheet
@@ -28,7 +30,22 @@ import { ShopService } from './shop-service';
     >
       <!-- The shop as the card shows it everywhere. -->
       <shop class="shop-card" [shop]="shown()" />
+      <!-- Catalogue preview: item cards, until the shop page is built. -->
+      @if (shown(); as shop) {
+        <div class="catalog-preview">
+          @for (item of catalogItems(); track item.id) {
+            <catalog-item [item]="item" [shop]="shop" />
+          }
+        </div>
+      }
     </record-sheet>
+  `,
+  styles: `
+    .catalog-preview {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+    }
   `,
 })
 export class ShopPage {
@@ -42,6 +59,7 @@ export class ShopPage {
 
   private readonly params = computed(() => ({ shop: this.shop(), shopID: this.shopID(), customerID: this.customerID() }));
   protected readonly shown = toSignal(toObservable(this.params).pipe(switchMap((p) => this.load(p))));
+  protected readonly catalogItems = computed(() => catalogPreview(this.shown()));
 
   private load(p: { shop?: Shop; shopID?: string | number; customerID?: string | number }): Observable<Shop> {
     if (p.shop) return of(p.shop);

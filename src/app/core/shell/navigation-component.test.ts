@@ -147,8 +147,8 @@ describe('NavigationComponent', () => {
     const push = TestBed.inject(PushClient) as FakePushClient;
     await until(() => push.handlerCount === 2, 'the push handlers');
     push.open({ type: 'OpenOrder', payload: { order_id: 'o-1' } });
-    await until(() => !!ctx.nav(3)?.querySelector('page-order [data-field="id"]'), 'the order page');
-    expect(ctx.nav(3)!.querySelector('page-order [data-field="id"]')?.textContent).toBe('o-1');
+    await until(() => !!ctx.nav(3)?.querySelector('page-order [data-order]'), 'the order page');
+    expect(ctx.nav(3)!.querySelector<HTMLElement>('page-order [data-order]')?.dataset['order']).toBe('o-1');
     expect(await ctx.rootEl.getLength()).toBe(1);
   });
 

@@ -84,7 +84,14 @@ export class ShellFakes {
     };
     const cart: Partial<CartService> = {
       cart$: this.cart$,
-      getOrder: (id) => record('getOrder', String(id), () => of({ id: String(id), status: 'processing' } as Order)),
+      getOrder: (id) =>
+        record('getOrder', String(id), () => {
+          const order = { id: String(id), status: 'processing' } as Order;
+          // As the real service does, the answer is merged into the cart (in full form).
+          const merged = { ...order, format: 'full', products: [] } as Order;
+          this.cart$.next([...(this.cart$.value ?? []).filter((held) => held.id !== order.id), merged]);
+          return of(order);
+        }),
     };
     const shops: Partial<ShopService> = {
       getShopByID: (id) =>
