@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map } from 'rxjs';
-import { withUserKey } from '../core/http/user-key';
+import { sendWithUserKey } from '../core/http/user-key';
 import { ServerResponse } from '../core/http/server-response';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
@@ -40,7 +40,7 @@ export class CatalogService {
 
   /** A category with its sub-categories and first products; `categoryId` null is the shop's root. */
   getCategory(shopId: string, categoryId: string | null = null, onPage: number = DEFAULT_ON_PAGE): Observable<CatalogCategory> {
-    return withUserKey(this.storage, this.session, (userId) =>
+    return sendWithUserKey(this.storage, this.session, (userId) =>
       this.http.post<ServerResponse<CatalogCategory>>(`${this.shared.url}/api/catalog/category`, {
         user_id: userId,
         store_id: shopId,
