@@ -116,8 +116,9 @@ const APP = {
     },
     // A timed scenario is one more entry: a store to start from (or null), the
     // marks with their probes, and optionally a tab to tap (marks since: 'tap')
-    // and a check after the run. `offline: true` cuts the network once the
-    // store is seeded, for starts that must work without it.
+    // and a check after the run. `offline: true` cuts the back-end off (its
+    // requests fail as with no connection) while the app's own files still
+    // load, as on a phone whose app is installed.
   ],
 };
 
@@ -398,7 +399,10 @@ async function shot(page, name) {
 async function timedStart(browser, target, scenario, rate) {
   const { context, page } = await freshPage(browser, target, scenario.store, rate);
   try {
-    if (scenario.offline) await context.setOffline(true);
+    backend.reset();
+    if (scenario.offline) {
+      await context.route((url) => target.backendPorts?.includes(url.port), (route) => route.abort('internetdisconnected'));
+    }
     await page.addInitScript({ content: recorderScript(scenario.marks) });
     const before = Object.entries(scenario.marks).filter(([, m]) => m.since !== 'tap').map(([n]) => n);
     const afterTap = Object.entries(scenario.marks).filter(([, m]) => m.since === 'tap').map(([n]) => n);
@@ -520,7 +524,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 try {
   const apiPort = await backend.listen(0);
   const built = await buildApp(apiPort);
-  const app = { ...APP, ...(await serve(built.dir)), ...built };
+  const app = { ...APP, ...(await serve(built.dir)), ...built, backendPorts: [String(apiPort)] };
   cleanups.push(() => app.server.close());
   const targets = [app];
   let ref = null;
