@@ -179,7 +179,12 @@ function pageRecorder(marks) {
       return !!hit && (hit === el || el.contains(hit));
     },
   };
-  const state = { marks: {}, tap: null, errors: [] };
+  const state = { marks: {}, scripts: {}, tap: null, errors: [] };
+  // The scripts fetched by a mark, lazy chunks included: what that screen really cost to download.
+  const scriptsSoFar = (now) => {
+    const js = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= now);
+    return { files: js.length, bytes: js.reduce((n, e) => n + e.encodedBodySize, 0) };
+  };
   window.__bench = state;
   addEventListener('pointerdown', () => (state.tap ??= performance.now()), { capture: true });
   const pending = Object.entries(marks);
@@ -196,6 +201,7 @@ function pageRecorder(marks) {
       }
       if (held) {
         state.marks[name] = now - (since === 'tap' ? state.tap : 0);
+        if (since !== 'tap') state.scripts[name] = scriptsSoFar(now);
         pending.splice(i, 1);
       }
     }
@@ -424,7 +430,7 @@ async function timedStart(browser, target, scenario, rate) {
       throw new Error(`${target.name}, ${scenario.id}: marks not reached (${JSON.stringify(state)}); screenshot in ${tmpdir()}/bench-${scenario.id}.png\n${err.message}`);
     }
     if (scenario.check) await scenario.check(page);
-    return await page.evaluate(() => window.__bench.marks);
+    return await page.evaluate(() => ({ marks: window.__bench.marks, scripts: window.__bench.scripts }));
   } finally {
     await context.close();
   }
@@ -433,12 +439,14 @@ async function timedStart(browser, target, scenario, rate) {
 /** Median of each mark over RUNS fresh starts, app and reference taking turns so a busy machine weighs on both. */
 async function timings(browser, targets, rate) {
   const samples = new Map();
+  const fetched = new Map();
   const jobs = targets.flatMap((t) => t.scenarios.map((s) => ({ t, s })));
   // A first start of each warms the browser itself (not the app: every start has a new profile).
   for (const { t, s } of jobs) await timedStart(browser, t, s, rate);
   for (let i = 0; i < RUNS; i++) {
     for (const { t, s } of jobs) {
-      const marks = await timedStart(browser, t, s, rate);
+      const { marks, scripts } = await timedStart(browser, t, s, rate);
+      for (const [name, value] of Object.entries(scripts)) fetched.set(`${t.name}:${name}`, value);
       for (const [name, value] of Object.entries(marks)) {
         const key = `${t.name}:${name}`;
         if (!samples.has(key)) samples.set(key, []);
@@ -447,7 +455,7 @@ async function timings(browser, targets, rate) {
     }
   }
   const out = {};
-  for (const [key, xs] of samples) out[key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
+  for (const [key, xs] of samples) out[key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), scripts: fetched.get(key) };
   return out;
 }
 
@@ -470,7 +478,7 @@ async function heapAfterSwitches(browser, target) {
       await page.locator(target.tabButton(tab)).click();
       await page.locator(target.tabContent(tab)).first().waitFor({ state: 'visible', timeout: 30_000 });
       if (n === 1) figures.first = await heap();
-      if (n === 5) figures.round = await heap();
+      if (n === Math.min(5, SWITCHES)) figures.round = await heap();
     }
     figures.last = await heap();
     return figures;
@@ -557,6 +565,16 @@ try {
           return lpad(f ? `${ms(f.median)} (${Math.round(f.min)}–${Math.round(f.max)})` : '—', 22);
         });
         console.log(`  ${pad(`${t.name}: ${m.label}`, 52)}${cells.join('')}`);
+      }
+    }
+  }
+
+  console.log(`\nScripts fetched by then (last start at 1× CPU; lazy chunks included, gzip as sent):`);
+  for (const t of targets) {
+    for (const s of t.scenarios) {
+      for (const [name, m] of Object.entries(s.marks)) {
+        const f = byRate[CPU_RATES[0]][`${t.name}:${name}`]?.scripts;
+        if (f) console.log(`  ${pad(`${t.name}: ${m.label}`, 52)}${lpad(f.files, 4)} files ${lpad(kB(f.bytes), 10)}`);
       }
     }
   }
