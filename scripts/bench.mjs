@@ -64,10 +64,13 @@ const SIGNED_IN_STORE = {
   },
 };
 
+const appTab = (i) => `navigation ion-tab-bar ion-tab-button >> nth=${i}`;
+const referenceTab = (i) => `ion-tab-bar ion-tab-button >> nth=${i}`;
+
 const APP = {
   name: 'this app',
   tabContent: (i) => `navigation .tab-pane[data-tab="${i}"] ion-nav > .ion-page`,
-  tabButton: (i) => `navigation ion-tab-bar ion-tab-button >> nth=${i}`,
+  tabButton: appTab,
   heapStore: SIGNED_IN_STORE,
   heapReady: 'home',
   scenarios: [
@@ -95,13 +98,7 @@ const APP = {
       id: 'signedIn',
       store: SIGNED_IN_STORE,
       marks: {
-        shell: {
-          label: '(b) signed-in store → tab shell',
-          probe: (h) => {
-            const buttons = h.qa('navigation ion-tab-bar ion-tab-button');
-            return buttons.length === 5 && buttons.every(h.shown);
-          },
-        },
+        shell: { label: '(b) signed-in store → tab shell', probe: (h) => h.allShown('navigation ion-tab-bar ion-tab-button', 5) },
         home: {
           label: '(c) signed-in store → home tab content',
           probe: (h) => h.shownText(h.q('navigation .tab-pane[data-tab="0"] page-home user-short .rank-name')),
@@ -112,7 +109,7 @@ const APP = {
           probe: (h) => h.shownText(h.q('navigation .tab-pane[data-tab="4"] page-profile [data-part="account"] .name-text')),
         },
       },
-      tap: 'navigation ion-tab-bar ion-tab-button >> nth=4',
+      tap: appTab(4),
     },
     // A timed scenario is one more entry: a store to start from (or null), the
     // marks with their probes, and optionally a tab to tap (marks since: 'tap')
@@ -125,7 +122,7 @@ const APP = {
 const REFERENCE = {
   name: 'reference',
   tabContent: (i) => `app-tab${i + 1} ion-item`,
-  tabButton: (i) => `ion-tab-bar ion-tab-button >> nth=${i}`,
+  tabButton: referenceTab,
   heapStore: null,
   heapReady: 'firstTab',
   scenarios: [
@@ -133,13 +130,7 @@ const REFERENCE = {
       id: 'start',
       store: null,
       marks: {
-        refShell: {
-          label: 'start → tab shell',
-          probe: (h) => {
-            const buttons = h.qa('ion-tab-bar ion-tab-button');
-            return buttons.length === 5 && buttons.every(h.shown);
-          },
-        },
+        refShell: { label: 'start → tab shell', probe: (h) => h.allShown('ion-tab-bar ion-tab-button', 5) },
         firstTab: { label: 'start → first tab content', probe: (h) => h.shownText(h.q('app-tab1 ion-item ion-label')) },
         lastTab: {
           label: 'last tab content after its tab is tapped',
@@ -147,7 +138,7 @@ const REFERENCE = {
           probe: (h) => h.shownText(h.q('app-tab5 ion-item ion-label')),
         },
       },
-      tap: 'ion-tab-bar ion-tab-button >> nth=4',
+      tap: referenceTab(4),
     },
   ],
 };
@@ -170,6 +161,10 @@ function pageRecorder(marks) {
       return true;
     },
     shownText: (el) => h.shown(el) && el.textContent.trim() !== '',
+    allShown(selector, count) {
+      const all = h.qa(selector);
+      return all.length === count && all.every((el) => h.shown(el));
+    },
     // A dictionary key ("login.enter_phone") means the dictionary has not arrived yet.
     translated: (text) => !!text && !/^[\w-]+(\.[\w-]+)+$/.test(text.trim()),
     // A tap at its centre would reach it (no splash, loader or sheet above it).
