@@ -34,6 +34,16 @@ export class HttpErrorInterceptor implements HttpInterceptor {
             url: event.url ?? req.urlWithParams,
           });
         }
+        // An error envelope is a failure whatever the HTTP status said.
+        if (checkEnvelope && event instanceof HttpResponse && isEnvelope(event.body) && event.body.status !== 200) {
+          throw new HttpErrorResponse({
+            error: event.body,
+            headers: event.headers,
+            status: typeof event.body.status === 'number' ? event.body.status : event.status,
+            statusText: 'Error answer',
+            url: event.url ?? req.urlWithParams,
+          });
+        }
         return event;
       }),
     );
