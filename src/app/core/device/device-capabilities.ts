@@ -26,6 +26,7 @@ import {
 } from './fake-device';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
 import { CONTACTS_CAPABILITY } from './contacts';
+import { DATE_PICKER_CAPABILITY } from './date-picker';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPushClient, FakePushClient, PushClient, simulatePush } from './push-client';
@@ -218,6 +219,8 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   ...LOCATION_CAPABILITIES,
   // The address book, for the phone-number picker.
   CONTACTS_CAPABILITY,
+  // The date picker, for the birthday.
+  DATE_PICKER_CAPABILITY,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

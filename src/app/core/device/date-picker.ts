@@ -1,0 +1,125 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import type { DeviceCapability, DeviceDriver } from './device-capabilities';
+import type { DeviceSetup } from './device-setup';
+
+/** What the picker opens on and how far it lets the user go. */
+export interface DatePickerOptions {
+  /** The day the picker starts at. */
+  date: Date;
+  /** The latest day that can be chosen. */
+  maxDate?: Date;
+}
+
+/** The device's own date picker, in date mode. */
+export abstract class DatePicker {
+  /**
+   * The day the user chose (local midnight), or null when the picker was
+   * cancelled; rejects when no picker can be shown.
+   */
+  abstract pickDate(options: DatePickerOptions): Promise<Date | null>;
+}
+
+/** "yyyy-MM-dd" of a local day, as a date input holds it. */
+export function dateInputText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local day of a date input's value; null for anything else. */
+export function dayOfInputText(text: unknown): Date | null {
+  const match = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/**
+ * The browser's native picker of a date input. The input is laid out but
+ * invisible, since the picker opens only for a rendered field; it goes once
+ * the picker has answered.
+ */
+@Injectable()
+export class BrowserDatePicker extends DatePicker {
+  private readonly doc = inject(DOCUMENT);
+
+  pickDate(options: DatePickerOptions): Promise<Date | null> {
+    const input = this.doc.createElement('input') as HTMLInputElement & { showPicker?: () => void };
+    input.type = 'date';
+    input.value = dateInputText(options.date);
+    if (options.maxDate) input.max = dateInputText(options.maxDate);
+    input.tabIndex = -1;
+    input.setAttribute('aria-hidden', 'true');
+    input.style.cssText = 'position:fixed;bottom:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none;border:0;padding:0';
+    this.doc.body.appendChild(input);
+    return new Promise<Date | null>((resolve, reject) => {
+      const done = (value: Date | null, error?: unknown) => {
+        input.remove();
+        if (error) reject(error);
+        else resolve(value);
+      };
+      input.addEventListener('change', () => done(dayOfInputText(input.value)), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      // Some pickers close without a cancel event; the field then loses the focus.
+      input.addEventListener('blur', () => setTimeout(() => input.isConnected && done(null)), { once: true });
+      try {
+        if (typeof input.showPicker !== 'function') throw new Error('No date picker');
+        input.focus({ preventScroll: true });
+        input.showPicker();
+      } catch (err) {
+        done(null, err);
+      }
+    });
+  }
+}
+
+/** Answers what the test or the simulated device set, and records what it was asked. */
+@Injectable()
+export class FakeDatePicker extends DatePicker {
+  /** A date, null for a cancelled picker, or an error for a picker that fails. */
+  answer: Date | null | Error = null;
+  readonly asked: DatePickerOptions[] = [];
+
+  pickDate(options: DatePickerOptions): Promise<Date | null> {
+    this.asked.push(options);
+    const answer = this.answer;
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(answer ? new Date(answer) : null);
+  }
+}
+
+/**
+ * What the simulated device's date picker answers, as `datePicker` of the device
+ * setup or through `orvantaDevice.datePicker.answer(...)`: "yyyy-MM-dd", null
+ * (cancelled) or "fail".
+ */
+export type SimulatedDateAnswer = string | null;
+
+/** What the simulated device's driver offers as `orvantaDevice.datePicker`. */
+export interface SimulatedDatePickerDriver {
+  answer(value: SimulatedDateAnswer): void;
+  /** The start and latest day of every opening, as "yyyy-MM-dd". */
+  asked(): { date: string; maxDate: string | null }[];
+}
+
+function simulatedAnswer(value: unknown): Date | null | Error {
+  if (value === 'fail') return new Error('Date picker failed');
+  return dayOfInputText(value);
+}
+
+/** The date picker for the device registry. */
+export const DATE_PICKER_CAPABILITY: DeviceCapability = {
+  token: DatePicker,
+  browser: BrowserDatePicker,
+  fake: FakeDatePicker,
+  simulate: (fake: unknown, setup: DeviceSetup, driver: DeviceDriver) => {
+    const picker = fake as FakeDatePicker;
+    picker.answer = simulatedAnswer(setup['datePicker']);
+    const datePicker: SimulatedDatePickerDriver = {
+      answer: (value) => (picker.answer = simulatedAnswer(value)),
+      asked: () =>
+        picker.asked.map((o) => ({ date: dateInputText(o.date), maxDate: o.maxDate ? dateInputText(o.maxDate) : null })),
+    };
+    driver['datePicker'] = datePicker;
+  },
+} as DeviceCapability;
