@@ -64,7 +64,7 @@ export class ProfileNotifications {
               queued--;
               if (ok) stored = settings;
               // Only once no later change waits: that one decides what the toggles show.
-              else if (queued === 0) form.setValue({ ...stored, favorites: oneCustomer ? form.getRawValue().favorites : stored.favorites }, { emitEvent: false });
+              else if (queued === 0) form.setValue(shownAfter(stored, form.getRawValue(), oneCustomer), { emitEvent: false });
               saved(ok);
             }),
           ),
@@ -102,4 +102,9 @@ export class ProfileNotifications {
 
 function toSend(values: PushSettings, oneCustomer: boolean): PushSettings {
   return { service: values.service, favorites: oneCustomer ? false : values.favorites, promotions: values.promotions };
+}
+
+/** What the toggles show once a change was not saved: the stored settings (a hidden favourites toggle keeps its place). */
+function shownAfter(stored: PushSettings, shown: PushSettings, oneCustomer: boolean): PushSettings {
+  return { ...stored, favorites: oneCustomer ? shown.favorites : stored.favorites };
 }

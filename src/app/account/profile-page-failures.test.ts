@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
@@ -8,6 +8,7 @@ import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
+import { FAILING_ANSWERS } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { CartService } from '../ordering/cart-service';
 import { Account } from './account';
@@ -26,11 +27,6 @@ const ACCOUNT: Account = {
   stat: { bonusTotalEarned: 10, bonusTotalSpent: 0, receiptCount: 1 },
 };
 
-const FAILURES: [string, (req: TestRequest) => void][] = [
-  ['HTTP 500', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' })],
-  ['no answer', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
-  ['an error envelope in an HTTP 200', (req) => req.flush({ status: 500, message: 'Internal error' })],
-];
 
 let fixture: ComponentFixture<ProfilePage>;
 let backend: HttpTestingController;
@@ -86,7 +82,7 @@ async function accountShown(): Promise<void> {
 afterEach(() => backend.verify());
 
 describe('ProfilePage with the back-end failing', () => {
-  it.each(FAILURES)('ends its loader and shows the failure when the account read fails with %s and nothing is kept', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('ends its loader and shows the failure when the account read fails with %s and nothing is kept', async (_what, fail) => {
     await open({});
     fail(await request('GET', '/api/user/account'));
     await render();
@@ -95,7 +91,7 @@ describe('ProfilePage with the back-end failing', () => {
     expect(el().querySelector('[data-part="account"]')).toBeNull();
   });
 
-  it.each(FAILURES)('says "not saved" and keeps the old name and the kept account when a name save fails with %s', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('says "not saved" and keeps the old name and the kept account when a name save fails with %s', async (_what, fail) => {
     await open({});
     await accountShown();
     await fixture.componentInstance.changeName();
@@ -110,7 +106,7 @@ describe('ProfilePage with the back-end failing', () => {
     expect(((await storage.getValue<Account>('account'))!.profile.name)).toBe('Olena');
   });
 
-  it.each(FAILURES)('turns a toggle back to the stored value when its save fails with %s', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('turns a toggle back to the stored value when its save fails with %s', async (_what, fail) => {
     const before = { service: true, favorites: false, promotions: true };
     await open({ push_settings: before });
     await accountShown();

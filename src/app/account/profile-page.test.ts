@@ -153,6 +153,17 @@ const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' '
 const form = () => (fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm | null }).pushSettingsForm()!;
 const sentAccount = (call = -1): Account => users.updateAccount.mock.calls.at(call)![0];
 
+/** Makes every settings save wait for the test to answer it; the answers in the order sent. */
+function holdSettingsAnswers(): Subject<unknown>[] {
+  const answers: Subject<unknown>[] = [];
+  common.setSettings.mockImplementation(() => {
+    const answer = new Subject<unknown>();
+    answers.push(answer);
+    return answer;
+  });
+  return answers;
+}
+
 describe('ProfilePage', () => {
   describe('for a guest', () => {
     it('shows the sign-in invitation, orders and settings, asks for nothing and counts nothing', async () => {
@@ -562,12 +573,7 @@ describe('ProfilePage', () => {
 
     it('turns the toggles back only to what the last answered change stored', async () => {
       await setup();
-      const answers: Subject<unknown>[] = [];
-      common.setSettings.mockImplementation(() => {
-        const answer = new Subject<unknown>();
-        answers.push(answer);
-        return answer;
-      });
+      const answers = holdSettingsAnswers();
       form().controls.service.setValue(false);
       form().controls.promotions.setValue(false);
       await settle();
@@ -583,12 +589,7 @@ describe('ProfilePage', () => {
 
     it('sends quick changes one after another, so the last one is what stays stored', async () => {
       await setup();
-      const answers: Subject<unknown>[] = [];
-      common.setSettings.mockImplementation(() => {
-        const answer = new Subject<unknown>();
-        answers.push(answer);
-        return answer;
-      });
+      const answers = holdSettingsAnswers();
       form().controls.service.setValue(false);
       form().controls.favorites.setValue(false);
       await settle();

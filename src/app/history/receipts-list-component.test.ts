@@ -6,6 +6,7 @@ import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
+import { FAILING_ANSWERS } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { HistoryEntry } from './history-entry';
 import { Receipt } from './receipt';
@@ -193,11 +194,7 @@ describe('refresh on a new receipt', () => {
 });
 
 describe('with the real history requests failing', () => {
-  it.each<[string, (req: TestRequest) => void]>([
-    ['HTTP 500', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' })],
-    ['no answer', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
-    ['an error envelope in an HTTP 200', (req) => req.flush({ status: 500, message: 'Internal error' })],
-  ])('a first page failing with %s and nothing kept shows the failure, not "no purchases"', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('a first page failing with %s and nothing kept shows the failure, not "no purchases"', async (_what, fail) => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),

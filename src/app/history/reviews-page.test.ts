@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
+import { FAILING_ANSWERS } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { ReviewsPage } from './reviews-page';
 
@@ -31,11 +32,7 @@ async function open(answer: ((req: TestRequest) => void) | null, signedIn = true
 }
 
 describe('ReviewsPage', () => {
-  it.each<[string, (req: TestRequest) => void]>([
-    ['HTTP 500', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' })],
-    ['no answer', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
-    ['an error envelope in an HTTP 200', (req) => req.flush({ status: 500, message: 'Internal error' })],
-  ])('keeps its loader, and never says there are no reviews, when the first list fails with %s and nothing is kept', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('keeps its loader, and never says there are no reviews, when the first list fails with %s and nothing is kept', async (_what, fail) => {
     expect(await open(fail)).toEqual({ loader: true, empty: null, rows: 0, signIn: false });
   });
 

@@ -7,6 +7,7 @@ import { NavigationService } from '../../core/navigation-service';
 import { SharedService } from '../../core/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { coreTestProviders } from '../../core/testing/core-test-providers';
+import { FAILING_ANSWERS } from '../../core/testing/failing-answers';
 import { nextRequest, settle } from '../../core/testing/http-testing';
 import { User } from '../user';
 import { FamilyPage } from './family-page';
@@ -18,11 +19,6 @@ import { FamilyPage } from './family-page';
 const USER: User = { name: 'Olena', phone: '380501234567', family: null };
 const INVITE = { familyID: 501, from: { name: 'Iryna Demo', phone: '380931112244' } };
 
-const FAILURES: [string, (req: TestRequest) => void][] = [
-  ['HTTP 500', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' })],
-  ['no answer', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
-  ['an error envelope in an HTTP 200', (req) => req.flush({ status: 500, message: 'Internal error' })],
-];
 
 let fixture: ComponentFixture<FamilyPage>;
 let backend: HttpTestingController;
@@ -85,13 +81,13 @@ const view = () => ({
 afterEach(() => backend.verify());
 
 describe('FamilyPage with the back-end failing', () => {
-  it.each(FAILURES)('ends its loader and shows the failure when the user report fails with %s and none is kept', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('ends its loader and shows the failure when the user report fails with %s and none is kept', async (_what, fail) => {
     await open();
     await load(fail);
     expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
   });
 
-  it.each(FAILURES)('offers no family to found when the family read fails with %s and none is kept', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('offers no family to found when the family read fails with %s and none is kept', async (_what, fail) => {
     await open();
     await load(ok(USER), ok([]), fail);
     expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
@@ -103,7 +99,7 @@ describe('FamilyPage with the back-end failing', () => {
     expect(view()).toEqual({ loader: false, cards: 0, create: true, failure: null });
   });
 
-  it.each(FAILURES)('keeps the invitations it showed when a refresh reads them with %s', async (_what, fail) => {
+  it.each(FAILING_ANSWERS)('keeps the invitations it showed when a refresh reads them with %s', async (_what, fail) => {
     await open();
     await load(ok(USER), ok([INVITE]), ok(null));
     expect(view().cards).toBe(1);
