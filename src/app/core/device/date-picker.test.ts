@@ -30,11 +30,22 @@ describe('BrowserDatePicker', () => {
     expect(field.isConnected).toBe(false);
   });
 
-  it.each([['cancel'], ['blur']])('answers nothing when the picker closes with %s', async (event) => {
+  it('answers nothing when the picker is cancelled', async () => {
     const answer = picker().pickDate({ date: new Date() });
-    opened[0].dispatchEvent(new Event(event));
+    opened[0].dispatchEvent(new Event('cancel'));
     expect(await answer).toBeNull();
     expect(opened[0].isConnected).toBe(false);
+  });
+
+  it('takes a picker closed without a word for cancelled once the next one opens', async () => {
+    const first = picker().pickDate({ date: new Date() });
+    const second = picker().pickDate({ date: new Date(2020, 0, 1) });
+    expect(await first).toBeNull();
+    expect(opened[0].isConnected).toBe(false);
+    opened[1].value = '2019-12-31';
+    opened[1].dispatchEvent(new Event('change'));
+    expect(await second).toEqual(new Date(2019, 11, 31));
+    expect(document.querySelectorAll('input[type="date"]')).toHaveLength(0);
   });
 
   it('fails, leaving nothing behind, where the browser has no picker or refuses to show it', async () => {

@@ -37,13 +37,16 @@ export function dayOfInputText(text: unknown): Date | null {
 /**
  * The browser's native picker of a date input. The input is laid out but
  * invisible, since the picker opens only for a rendered field; it goes once
- * the picker has answered.
+ * the picker has answered. A picker closed without a word (no cancel event)
+ * counts as cancelled when the next one opens.
  */
 @Injectable()
 export class BrowserDatePicker extends DatePicker {
   private readonly doc = inject(DOCUMENT);
+  private open: (() => void) | null = null;
 
   pickDate(options: DatePickerOptions): Promise<Date | null> {
+    this.open?.();
     const input = this.doc.createElement('input') as HTMLInputElement & { showPicker?: () => void };
     input.type = 'date';
     input.value = dateInputText(options.date);
@@ -54,14 +57,16 @@ export class BrowserDatePicker extends DatePicker {
     this.doc.body.appendChild(input);
     return new Promise<Date | null>((resolve, reject) => {
       const done = (value: Date | null, error?: unknown) => {
+        if (!input.isConnected) return;
         input.remove();
+        if (this.open === cancel) this.open = null;
         if (error) reject(error);
         else resolve(value);
       };
+      const cancel = () => done(null);
+      this.open = cancel;
       input.addEventListener('change', () => done(dayOfInputText(input.value)), { once: true });
-      input.addEventListener('cancel', () => done(null), { once: true });
-      // Some pickers close without a cancel event; the field then loses the focus.
-      input.addEventListener('blur', () => setTimeout(() => input.isConnected && done(null)), { once: true });
+      input.addEventListener('cancel', cancel, { once: true });
       try {
         if (typeof input.showPicker !== 'function') throw new Error('No date picker');
         input.focus({ preventScroll: true });
