@@ -14,3 +14,6 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// Test files share one window, and with it the device store's backing: each file starts from an empty store.
+window.localStorage.clear();

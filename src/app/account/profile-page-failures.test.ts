@@ -79,7 +79,11 @@ async function accountShown(): Promise<void> {
   await render();
 }
 
-afterEach(() => backend.verify());
+// The store outlives the test bed: what a test kept must not reach the next file's tests.
+afterEach(async () => {
+  backend.verify();
+  await storage.clear();
+});
 
 describe('ProfilePage with the back-end failing', () => {
   it.each(FAILING_ANSWERS)('ends its loader and shows the failure when the account read fails with %s and nothing is kept', async (_what, fail) => {

@@ -214,5 +214,7 @@ describe('with the real history requests failing', () => {
     await settle();
     expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false, failure: 'common.error_try_again' });
     backend.verify();
+    // The store outlives the test bed.
+    await storage.clear();
   });
 });

@@ -23,6 +23,8 @@ async function open(answer: ((req: TestRequest) => void) | null, signedIn = true
   await settle();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
+  // The store outlives the test bed: a key kept here would reach the next file's tests.
+  await storage.clear();
   return {
     loader: !!el.querySelector('page-loader'),
     empty: el.querySelector('no-data-placeholder')?.textContent?.trim() ?? null,

@@ -23,6 +23,7 @@ const INVITE = { familyID: 501, from: { name: 'Iryna Demo', phone: '380931112244
 let fixture: ComponentFixture<FamilyPage>;
 let backend: HttpTestingController;
 let base: string;
+let storage: StorageService;
 let alerts: string[];
 let toasts: string[];
 
@@ -51,7 +52,7 @@ async function open(stored: Record<string, unknown> = {}): Promise<void> {
   });
   backend = TestBed.inject(HttpTestingController);
   base = TestBed.inject(SharedService).url;
-  const storage = TestBed.inject(StorageService);
+  storage = TestBed.inject(StorageService);
   await storage.clear();
   for (const [key, value] of Object.entries({ qr_key: 'key-1', ...stored })) await storage.setValue(key, value);
   fixture = TestBed.createComponent(FamilyPage);
@@ -78,7 +79,11 @@ const view = () => ({
   failure: el().querySelector('load-failure')?.textContent?.trim() ?? null,
 });
 
-afterEach(() => backend.verify());
+// The store outlives the test bed: what a test kept must not reach the next file's tests.
+afterEach(async () => {
+  backend.verify();
+  await storage.clear();
+});
 
 describe('FamilyPage with the back-end failing', () => {
   it.each(FAILING_ANSWERS)('ends its loader and shows the failure when the user report fails with %s and none is kept', async (_what, fail) => {

@@ -33,7 +33,11 @@ beforeEach(async () => {
   await storage.setValue('qr_key', 'key-1');
 });
 
-afterEach(() => backend.verify());
+// The store outlives the test bed: the key kept here must not reach the next file's tests.
+afterEach(async () => {
+  backend.verify();
+  await storage.clear();
+});
 
 const offline = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 });
 const answer400 = (req: TestRequest, text: string) =>
