@@ -1,5 +1,5 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { backend, deviceSetup, deviceStored, modalAtRest, openApp, signedInStore, watchErrors } from './support';
+import { backend, covered, deviceSetup, deviceStored, modalAtRest, openApp, signedInStore, watchErrors } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -83,12 +83,15 @@ for (const brand of ['orvanta', 'lumetra']) {
     await expect(picker(page).locator('[data-state="manual"]')).toBeVisible();
     const add = picker(page).locator('button.add');
     const number = picker(page).locator('input.number');
+    await expect(picker(page).locator('select.code')).toHaveValue('+380');
+    await expect(number).toHaveValue('');
+    await expect(number).toHaveAttribute('placeholder', '(00) 000 00 00');
     await number.fill('67111223');
-    await expect(number).toHaveValue('+380 67 111 223');
+    await expect(number).toHaveValue('(67) 111 22 3');
     await expect(add).toBeDisabled();
     await number.press('End');
     await number.pressSequentially('3');
-    await expect(number).toHaveValue('+380 67 111 2233');
+    await expect(number).toHaveValue('(67) 111 22 33');
     await expect(add).toBeEnabled();
     await add.click();
     await expect(picker(page)).toHaveCount(0);
@@ -130,13 +133,13 @@ test('cancelling the picker invites nobody; a device without contact access goes
   await family(page).locator('button.create').click();
   await expect(picker(page).locator('[data-state="manual"]')).toBeVisible();
   await expect(picker(page).locator('.search-input')).toHaveCount(0);
-  // Another code puts its own mask on the field.
+  // Another code puts its own mask on the field; the digits typed stay.
   const number = picker(page).locator('input.number');
   await number.fill('671112');
   await picker(page).locator('select.code').selectOption('+420');
-  await expect(number).toHaveValue('+420 ');
+  await expect(number).toHaveValue('(671) 112');
   await number.fill('601123456');
-  await expect(number).toHaveValue('+420 601 123 456');
+  await expect(number).toHaveValue('(601) 123 456');
   await expect(picker(page).locator('button.add')).toBeEnabled();
   await picker(page).locator('.modal-footer .dismiss').click();
   await expect(picker(page)).toHaveCount(0);
@@ -170,4 +173,71 @@ test('the history shows a family entry with its signed bonuses, and its full vie
   await expect(full.locator('.line .amount')).toHaveText(['-25.5', '-4.26']);
   await expect(full.locator('.line .chain')).toHaveText(['Kava Lab', 'Sweet Point']);
   expect(errors).toEqual([]);
+});
+
+test('the typed number follows the mask of each code: eight digits for "+373", and a leading "0" is sent as typed', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  await seed(context, signedInStore(), { permission: 'denied' });
+  await openFamily(page);
+  await family(page).locator('button.create').click();
+  const number = picker(page).locator('input.number');
+  const add = picker(page).locator('button.add');
+  const code = picker(page).locator('select.code');
+  await expect(code.locator('option')).toHaveText(['+380', '+373', '+375', '+420']);
+
+  await code.selectOption('+373');
+  await expect(number).toHaveAttribute('placeholder', '(00) 000 000');
+  await number.fill('6912345');
+  await expect(add).toBeDisabled();
+  await number.fill('691234567');
+  // One digit more than the mask holds is not taken.
+  await expect(number).toHaveValue('(69) 123 456');
+  await expect(add).toBeEnabled();
+
+  await code.selectOption('+380');
+  await number.fill('');
+  await number.pressSequentially('067111223', { delay: 30 });
+  await expect(number).toHaveValue('(06) 711 12 23');
+  await modalAtRest(page);
+  await page.screenshot({ path: '/tmp/phone-input-leading-zero.png' });
+  await add.click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect.poll(async () => (await backend.requests('/api/family/member')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+    { user_id: 'demo-qr-1', phone: '380067111223' },
+  ]);
+  expect(errors.filter((e) => !/404|Not Found/.test(e))).toEqual([]);
+});
+
+test('a contact number with an extension is listed and invited without it; one that cannot be a number is not listed', async ({ page, context }) => {
+  await seed(context, signedInStore(), {
+    permission: 'granted',
+    list: [
+      { id: '1', firstName: 'Taras', displayName: 'Taras Office', phoneNumbers: [{ number: '+380671112233;ext=1', type: 'WORK' }] },
+      { id: '2', firstName: 'Short', displayName: 'Short Number', phoneNumbers: [{ number: '+1 555 0100', type: 'MOBILE' }] },
+    ],
+  });
+  await openFamily(page);
+  await family(page).locator('button.create').click();
+  const row = picker(page).locator('contact-item');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('+380 67 111 2233');
+  await expect(row).not.toContainText('ext');
+  await modalAtRest(page);
+  await page.screenshot({ path: '/tmp/phone-input-extension.png' });
+  await row.click();
+  await expect(family(page).locator('family-member[data-phone="380671112233"]')).toBeVisible();
+  const sent = (await backend.requests('/api/family/member')).filter((r) => r.method === 'POST');
+  expect(sent.map((r) => r.body)).toEqual([{ user_id: 'demo-qr-1', phone: '380671112233' }]);
+});
+
+test('with the family read failing and nothing stored, the page offers no family to found', async ({ page, context }) => {
+  await seed(context, signedInStore());
+  await backend.fault({ path: '/api/family', method: 'GET', mode: 'status', status: 500 });
+  await openFamily(page);
+  await expect(family(page).locator('load-failure')).toHaveText('Щось пішло не так. Спробуйте ще раз.');
+  await expect(family(page).locator('.intro')).toHaveCount(0);
+  await expect(family(page).locator('button.create')).toHaveCount(0);
+  await covered(page, 'page-profile');
+  await page.screenshot({ path: '/tmp/family-read-failed.png' });
+  expect(await page.locator('ion-modal phone-input').count()).toBe(0);
 });

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { backend, openApp, seedDevice, signedInStore, watchErrors } from './support';
+import { backend, deviceSetup, openApp, seedDevice, signedInStore, watchErrors } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -48,31 +48,60 @@ test('the home card shows the rank and its progress and opens the profile', asyn
   await expect(profile(page).locator('[data-part="account"]')).toBeVisible();
 });
 
-test('a changed name is saved and still there after a reload', async ({ page, context }) => {
+const savedNames = async () =>
+  (await backend.requests('/api/user/account'))
+    .filter((r) => r.method === 'PUT')
+    .map((r) => (r.body as { account: { profile: { name: string } } }).account.profile.name);
+
+test('a changed name is saved as typed and still there after a reload; an empty one saves nothing', async ({ page, context }) => {
   await seedDevice(context);
   await openProfile(page);
   await profile(page).locator('[data-action="name"]').click();
-  await alert(page).locator('input').fill('     ');
+  await alert(page).locator('input').fill('');
   await tapAlertButton(page, 'Продовжити');
-  await expect(toast(page)).toHaveText(/Ім'я не може бути порожнім/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await savedNames()).toEqual([]);
+
+  await profile(page).locator('[data-action="name"]').click();
   await alert(page).locator('input').fill('Olena Nova');
   await tapAlertButton(page, 'Продовжити');
   await expect(toast(page)).toHaveText(/Зміни збережено/);
   await expect(profile(page).locator('.name-text')).toHaveText('Olena Nova');
-  const saves = (await backend.requests('/api/user/account')).filter((r) => r.method === 'PUT');
-  expect(saves).toHaveLength(1);
+  expect(await savedNames()).toEqual(['Olena Nova']);
 
   await page.reload();
   await profileTab(page).click();
   await expect(profile(page).locator('.name-text')).toHaveText('Olena Nova');
 });
 
-test('the birthday is set once after a confirmation and locked afterwards', async ({ page, context }) => {
+test('a name of spaces is saved unchanged', async ({ page, context }) => {
   await seedDevice(context);
   await openProfile(page);
-  await value(page, 'birthday').click();
-  await alert(page).locator('input[type="date"]').fill('1990-03-05');
+  await profile(page).locator('[data-action="name"]').click();
+  await alert(page).locator('input').fill('   ');
   await tapAlertButton(page, 'Продовжити');
+  await expect(toast(page)).toHaveText(/Зміни збережено/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await savedNames()).toEqual(['   ']);
+  await expect(profile(page).locator('.name-text')).toHaveJSProperty('textContent', '   ');
+  await page.screenshot({ path: '/tmp/profile-name-spaces.png' });
+});
+
+type DatePickerDriver = { orvantaDevice: { datePicker: { answer(v: string | null): void; asked(): { date: string; maxDate: string }[] } } };
+
+test('the birthday is picked on the device, set once after a confirmation and locked afterwards', async ({ page, context }) => {
+  await deviceSetup(context, { device: 'android', store: signedInStore() });
+  await openProfile(page);
+  // A cancelled picker shows nothing.
+  await value(page, 'birthday').click();
+  const asked = await page.evaluate(() => (window as unknown as DatePickerDriver).orvantaDevice.datePicker.asked());
+  expect(asked).toHaveLength(1);
+  expect(asked[0].maxDate).toBe(asked[0].date);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as DatePickerDriver).orvantaDevice.datePicker.answer('1990-03-05'));
+  await value(page, 'birthday').click();
   await expect(alert(page)).toContainText('5.3.1990');
   await expect(alert(page).locator('button.vq-button-red')).toHaveText(/Продовжити/);
   await alert(page).locator('button.vq-button-red').click();

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { backend, openApp, watchErrors } from './support';
+import { backend, deviceSetup, openApp, signedInStore, watchErrors } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -147,4 +147,39 @@ test('the sign-in screens in a second brand', async ({ page }) => {
   // Once the page transition has ended.
   await expect(login(page)).toBeHidden();
   await page.screenshot({ path: '/tmp/code-lumetra.png' });
+});
+
+test('in a sign-in opened from the profile, the code screen\'s back arrow returns to the login screen inside the modal, and a pasted "12 34" signs in', async ({
+  page,
+  context,
+}) => {
+  const errors = watchErrors(page);
+  const guest = { ...signedInStore(), qr_key: null, token: null, phone: null };
+  await deviceSetup(context, { device: 'ios', store: { ...guest, access_without_auth: true } });
+  await openApp(page, 'lumetra');
+  await page.locator('navigation ion-tab-button').nth(4).click();
+  await page.locator('page-profile auth-placeholder button').click();
+  const modal = page.locator('ion-modal');
+  await expect(modal.locator('page-login [data-page="login"]')).toBeVisible();
+  await modal.locator('page-login .phone-input').fill('50 123 45 67');
+  await modal.locator('page-login .get-code').click();
+  await expect(modal.locator('page-code [data-page="code"]')).toBeVisible();
+
+  await modal.locator('page-code back-button button').click();
+  await expect(modal.locator('page-code')).toHaveCount(0);
+  await expect(modal.locator('page-login [data-page="login"]')).toBeVisible();
+  await expect(modal).toHaveCount(1);
+  await page.screenshot({ path: '/tmp/modal-sign-in-back.png' });
+
+  // The demo back-end refuses a second code within its cool-down; a reset lets it through.
+  await backend.reset();
+  await modal.locator('page-login .get-code').click();
+  await expect(modal.locator('page-code [data-page="code"]')).toBeVisible();
+  await modal.locator('page-code .code-input').focus();
+  await page.keyboard.insertText('12 34');
+  await expect(modal).toHaveCount(0);
+  const [signIn] = await backend.requests('/api/user/login');
+  expect(signIn.body).toEqual({ code: DEMO_CODE, phone: '380501234567' });
+  await expect(page.locator('navigation')).toBeAttached();
+  expect(errors).toEqual([]);
 });

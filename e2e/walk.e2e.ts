@@ -137,10 +137,10 @@ for (const { brand, deviceFix, location } of BRANDS) {
     await phonePicker.locator('.search-input').fill('671112233');
     await expect(phonePicker.locator('[data-state="manual"]')).toBeVisible();
     const number = phonePicker.locator('input.number');
-    // At a person's pace: the mask sets the caret behind the code only once the field has focus.
+    // At a person's pace, key by key, the mask's brackets and blanks coming in as the digits do.
     await number.click();
     await page.keyboard.type('671112233', { delay: 50 });
-    await expect(number).toHaveValue('+380 67 111 2233');
+    await expect(number).toHaveValue('(67) 111 22 33');
     await expect(phonePicker.locator('button.add')).toBeEnabled();
     await shot('phone-picker-typed');
     await phonePicker.locator('button.add').click();

@@ -122,6 +122,7 @@ describe('CodePage: the code boxes', () => {
     ['pasted at once', ['1234'], ['1', '2', '3', '4'], 1],
     ['three digits', ['123'], ['1', '2', '3', ''], 0],
     ['a fifth digit', ['12345'], ['1', '2', '3', '4'], 1],
+    ['a paste with blanks and signs', ['+1 2-3 4 5'], ['1', '2', '3', '4'], 1],
     ['digits among letters and emoji', ['a1😀2b3c4'], ['1', '2', '3', '4'], 1],
     ['letters only', ['abcd'], ['', '', '', ''], 0],
   ])('%s: boxes %j, %i requests', async (_name, steps, boxes, requests) => {
@@ -143,10 +144,15 @@ describe('CodePage: the code boxes', () => {
     ]);
   });
 
-  it('the invisible input takes a telephone keypad and at most four characters', () => {
-    const input = setup().$<HTMLInputElement>('.code-input')!;
+  it('the invisible input takes a telephone keypad and cuts nothing itself, so a pasted "12 34" keeps its four digits', async () => {
+    const ctx = setup();
+    const input = ctx.$<HTMLInputElement>('.code-input')!;
     expect(input.type).toBe('tel');
-    expect(input.maxLength).toBe(4);
+    // A length limit on the field would cut the paste to "12 3" before the blank is dropped.
+    expect(input.maxLength).toBe(-1);
+    await ctx.type('12 34');
+    expect(ctx.boxes()).toEqual(['1', '2', '3', '4']);
+    expect(ctx.auth.second.map((s) => s.request.code)).toEqual(['1234']);
   });
 
   it('sends no second request while one is under way, whatever is typed', async () => {

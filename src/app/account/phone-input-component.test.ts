@@ -8,13 +8,9 @@ import { FakeDevicePlatform } from '../core/device/fake-device';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { settle } from '../core/testing/http-testing';
-import {
-  CONTACT_SEARCH_DEBOUNCE_MS,
-  PhoneInputComponent,
-  formatPhones,
-  processContacts,
-  searchContacts,
-} from './phone-input-component';
+import { formatPhones, processContacts, searchContacts } from './contact-rows';
+import { CONTACT_SEARCH_DEBOUNCE_MS, PhoneInputComponent } from './phone-input-component';
+import { masks } from './phone-masks';
 import { SampleContacts } from './sample-contacts';
 
 function contact(id: string, displayName: string | undefined, numbers: string[], names: { first?: string; last?: string } = {}): DeviceContact {
@@ -31,7 +27,10 @@ describe('formatPhones', () => {
   it.each([
     ['a number with "+" in any grouping', ['+380671112233', '+380 67 111-22-33'], '', ['+380 67 111 2233', '+380 67 111 2233']],
     ['a number with "+" that parses but is no valid number', ['+380 11 111 1111'], '', ['+380 111111111']],
-    ['a number with "+" that does not parse', ['+3801', '+999 123'], 'UA', []],
+    ['a number with "+" that does not parse', ['+3801', '+999 123', '+' + '5'.repeat(10_000)], 'UA', []],
+    ['a number with "+" that is not possible', ['+1 555 0100', '+380 671 1', '+38067111223344'], 'UA', []],
+    ['a number with an extension, without it', ['+380671112233;ext=1', '+420 601 123 456 ext. 12'], '', ['+380 67 111 2233', '+420 601 123 456']],
+    ['a national number with an extension, without it', ['067 111 22 33;ext=7'], 'UA', ['+380 67 111 2233']],
     ['a national number read against the region', ['067 111 22 33'], 'UA', ['+380 67 111 2233']],
     ['a national number without a region', ['067 111 22 33'], '', []],
     ['a national number that is not valid there', ['011 111 11 11'], 'UA', []],
@@ -184,6 +183,7 @@ describe('PhoneInputComponent', () => {
     ['denied_once', { prompt: false, search: false, manual: true }],
     ['denied_always', { prompt: false, search: false, manual: true }],
     ['restricted', { prompt: false, search: true, rows: 0, manual: true }],
+    ['unavailable', { prompt: false, search: true, rows: 0, manual: true }],
   ])('on a device with the permission %s shows %j', async (status, expected) => {
     await open({ device: true, status, contacts: [contact('1', 'Taras', ['+380671112233'])] });
     expect(shown()).toMatchObject(expected);
@@ -214,6 +214,17 @@ describe('PhoneInputComponent', () => {
     expect(picker.defaultRegion()).toBe('BY');
     expect(picker.currentCountryCode()).toBe('+375');
     expect(picker.contactsArray()!.map((r) => r.phoneNumber)).toEqual(['+375 29 765 43 21', '+380 67 111 2233']);
+    picker.search('nobody');
+    fixture.detectChanges();
+    expect(el().querySelector<HTMLSelectElement>('select.code')!.value).toBe('+375');
+    expect(el().querySelector('input.number')!.getAttribute('placeholder')).toBe('(00) 000 00 00');
+  });
+
+  it('reads national numbers against the region of a stored phone whose code the form does not offer, and starts on "+380"', async () => {
+    const picker = await open({ device: true, phone: '48601234567', contacts: [contact('1', 'Piotr', ['601 234 567'])] });
+    expect(picker.defaultRegion()).toBe('PL');
+    expect(picker.currentCountryCode()).toBe('+380');
+    expect(picker.contactsArray()!.map((r) => r.phoneNumber)).toEqual(['+48 601 234 567']);
   });
 
   it('keeps "+380" and drops national numbers when the stored phone does not parse', async () => {
@@ -236,35 +247,67 @@ describe('PhoneInputComponent', () => {
     expect(modal.dismiss).toHaveBeenCalledWith(undefined);
   });
 
-  it.each([
-    ['+373', '+373 69 12 34', false, undefined],
-    ['+373', '+373 69 123 456', true, '37369123456'],
-    ['+380', '+380 67 111 22 3', false, undefined],
-    ['+380', '+380 67 111 22 33', true, '380671112233'],
-    ['+420', '+420 601 123 456', true, '420601123456'],
-    ['+380', '+373 69 123 456', false, undefined],
-  ])('with %s typed %j the button is enabled: %s, the answer %j', async (code, typed, enabled, answer) => {
+  it('offers the codes of the mask table in order, "+380" first, with an empty field under its mask', async () => {
     const picker = await open({ device: true, status: 'denied' });
-    picker.phoneForm.controls.countryCode.setValue(code);
-    picker.phoneForm.controls.phoneNumber.setValue(typed);
-    fixture.detectChanges();
-    const button = el().querySelector<HTMLButtonElement>('button.add')!;
-    expect(button.disabled).toBe(!enabled);
-    await picker.submit();
-    if (answer) expect(modal.dismiss).toHaveBeenCalledWith(answer);
-    else expect(modal.dismiss).not.toHaveBeenCalled();
+    const options = [...el().querySelectorAll<HTMLOptionElement>('select.code option')].map((o) => o.value);
+    expect(options).toEqual(['+380', '+373', '+375', '+420']);
+    expect(Object.keys(masks)).toEqual(options);
+    expect(picker.phoneForm.getRawValue()).toEqual({ countryCode: '+380', phoneNumber: '' });
+    expect(el().querySelector('input.number')!.getAttribute('placeholder')).toBe('(00) 000 00 00');
+    expect(el().querySelector<HTMLButtonElement>('button.add')!.disabled).toBe(true);
   });
 
-  it('changing the code empties the number under the new mask', async () => {
-    const picker = await open({ device: true, status: 'denied' });
-    picker.phoneForm.controls.phoneNumber.setValue('+380 67 111 22 33');
-    picker.phoneForm.controls.countryCode.setValue('+420');
-    expect(picker.currentCountryCode()).toBe('+420');
-    expect(picker.phoneForm.valid).toBe(false);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    expect(picker.phoneForm.controls.phoneNumber.value).toBe('+420 ');
-    expect(el().querySelector<HTMLInputElement>('input.number')!.value).toBe('+420 ');
+  describe('typed numbers', () => {
+    /** Types (or pastes) into the number field as the browser hands it over. */
+    function type(text: string): void {
+      const field = el().querySelector<HTMLInputElement>('input.number')!;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      fixture.detectChanges();
+    }
+
+    it.each([
+      ['+373', '69123456', '(69) 123 456', true, '37369123456'],
+      ['+373', '6912345', '(69) 123 45', false, undefined],
+      ['+380', '671112233', '(67) 111 22 33', true, '380671112233'],
+      ['+380', '67111223', '(67) 111 22 3', false, undefined],
+      ['+380', '0671112233', '(06) 711 12 23', true, '380067111223'],
+      ['+375', '291234567', '(29) 123 45 67', true, '375291234567'],
+      ['+420', '601123456', '(601) 123 456', true, '420601123456'],
+      ['+420', '6 0 1-1 2 3-4 5 6 7 8', '(601) 123 456', true, '420601123456'],
+      ['+380', 'ab(c)', '', false, undefined],
+    ])('with %s, %j shows %j, the button is enabled: %s, the answer %j', async (code, typed, shown, enabled, answer) => {
+      const picker = await open({ device: true, status: 'denied' });
+      picker.phoneForm.controls.countryCode.setValue(code);
+      fixture.detectChanges();
+      type(typed);
+      expect(el().querySelector<HTMLInputElement>('input.number')!.value).toBe(shown);
+      expect(picker.phoneForm.controls.phoneNumber.value).toBe(shown.replace(/\D/g, ''));
+      expect(el().querySelector<HTMLButtonElement>('button.add')!.disabled).toBe(!enabled);
+      await picker.submit();
+      if (answer) expect(modal.dismiss).toHaveBeenCalledWith(answer);
+      else expect(modal.dismiss).not.toHaveBeenCalled();
+    });
+
+    it('takes no more digits than the mask has places, even from a 10 000-digit paste', async () => {
+      const picker = await open({ device: true, status: 'denied' });
+      expect(() => type('9'.repeat(10_000))).not.toThrow();
+      expect(picker.phoneForm.controls.phoneNumber.value).toBe('999999999');
+      expect(el().querySelector<HTMLInputElement>('input.number')!.value).toBe('(99) 999 99 99');
+    });
+
+    it('keeps the digits typed, as many as fit, when another code is chosen', async () => {
+      const picker = await open({ device: true, status: 'denied' });
+      type('671112233');
+      picker.phoneForm.controls.countryCode.setValue('+373');
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(picker.currentCountryCode()).toBe('+373');
+      expect(picker.phoneForm.controls.phoneNumber.value).toBe('67111223');
+      expect(el().querySelector<HTMLInputElement>('input.number')!.value).toBe('(67) 111 223');
+      expect(el().querySelector('input.number')!.getAttribute('placeholder')).toBe('(00) 000 000');
+      expect(picker.phoneForm.valid).toBe(true);
+    });
   });
 
   it('narrows the rows after the quiet period and brings them back when the field is cleared', async () => {

@@ -1,31 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injector,
-  OnInit,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { MaskitoDirective } from '@maskito/angular';
-import { MaskitoOptions } from '@maskito/core';
-import { maskitoPhone } from '@maskito/phone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
-import {
-  CountryCode,
-  PhoneNumber,
-  getCountryCallingCode,
-  isPossiblePhoneNumber,
-  parsePhoneNumberWithError,
-} from 'libphonenumber-js/core';
+import { CountryCode, parsePhoneNumberWithError } from 'libphonenumber-js/core';
 import metadata from 'libphonenumber-js/min/metadata';
 import { AppConstants } from '../core/app-constants';
 import { ContactsPermission, DeviceContact, DeviceContacts } from '../core/device/contacts';
@@ -36,25 +17,16 @@ import { ContentLoaderComponent } from '../core/ui/content-loader-component';
 import { KeysPipe } from '../core/ui/keys-pipe';
 import { SEARCH_DEBOUNCE_MS, modalCloser, pickerSearch } from '../core/ui/picker-modal';
 import { ContactEntry, ContactItemComponent } from './contact-item-component';
+import { formatPhones, processContacts, searchContacts } from './contact-rows';
+import { MaskedDigitsDirective } from './masked-digits-directive';
+import { DEFAULT_COUNTRY_CODE, digitPlaces, masks } from './phone-masks';
 import { SampleContacts } from './sample-contacts';
 
 /** Quiet period after the last keystroke before the contact list is narrowed. */
 export const CONTACT_SEARCH_DEBOUNCE_MS = SEARCH_DEBOUNCE_MS;
 
-/**
- * The calling codes the manual form offers, in the order of its code choice,
- * each with the region whose numbering plan shapes the field's mask.
- */
-export const masks: Readonly<Record<string, CountryCode>> = Object.freeze({
-  '+380': 'UA',
-  '+373': 'MD',
-  '+375': 'BY',
-  '+420': 'CZ',
-});
-
-export const DEFAULT_COUNTRY_CODE = '+380';
-
-const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_always', 'unavailable'];
+/** Answers that mean the contacts may not be read; any other unknown answer changes nothing. */
+const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_always'];
 
 /**
  * Hands its opener one phone number: tapped in the device's contacts or typed
@@ -68,7 +40,7 @@ const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_
  */
 @Component({
   selector: 'phone-input',
-  imports: [NgTemplateOutlet, ReactiveFormsModule, MaskitoDirective, TranslatePipe, KeysPipe, IonIcon, ContentLoaderComponent, ContactItemComponent],
+  imports: [NgTemplateOutlet, ReactiveFormsModule, MaskedDigitsDirective, TranslatePipe, KeysPipe, IonIcon, ContentLoaderComponent, ContactItemComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (isModal()) {
@@ -138,7 +110,7 @@ const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_
         <p>{{ 'contacts_modal.type_phone' | translate }}</p>
         <div class="fields">
           <select class="code" formControlName="countryCode" aria-label="code">
-            @for (code of codeRegions() | keys; track code) {
+            @for (code of masks | keys; track code) {
               <option [value]="code">{{ code }}</option>
             }
           </select>
@@ -148,7 +120,7 @@ const DENIED: readonly ContactsPermission[] = ['denied', 'denied_once', 'denied_
             inputmode="tel"
             autocomplete="off"
             formControlName="phoneNumber"
-            [maskito]="phoneMask()"
+            [maskedDigits]="currentMask()"
           />
         </div>
         <button type="submit" class="vq-button vq-button-gradient vq-button-full-width add" [disabled]="phoneForm.invalid">
@@ -235,7 +207,6 @@ export class PhoneInputComponent implements OnInit {
   private readonly deviceContacts = inject(DeviceContacts);
   private readonly storage = inject(StorageService);
   private readonly logger = inject(Logger);
-  private readonly injector = inject(Injector);
 
   /** Navigation parameters: whether to show the header, and its i18n key. */
   readonly isModal = input(false, { transform: (value: unknown) => value === true });
@@ -249,24 +220,18 @@ export class PhoneInputComponent implements OnInit {
   readonly currentCountryCode = signal(DEFAULT_COUNTRY_CODE);
   readonly contactsArray = signal<ContactEntry[] | null>(null);
   readonly displayContactsArray = signal<ContactEntry[] | null>(null);
-  /** The codes of the choice with their regions; the user's own code joins them when it is not one of `masks`. */
-  protected readonly codeRegions = signal<Record<string, CountryCode>>({ ...masks });
+  protected readonly masks = masks;
+  protected readonly currentMask = computed(() => masks[this.currentCountryCode()] ?? '');
 
   private readonly searchField = pickerSearch((value) => this.search(value));
   readonly searchInput = this.searchField.control;
   readonly phoneForm = new FormGroup({
     countryCode: new FormControl(DEFAULT_COUNTRY_CODE, { nonNullable: true, validators: [Validators.required] }),
-    // The field starts with the code, which the mask keeps in front of the number.
-    phoneNumber: new FormControl(DEFAULT_COUNTRY_CODE + ' ', {
+    // The typed digits alone; the field shows them under the code's mask.
+    phoneNumber: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, (control) => this.completeNumber(control)],
+      validators: [Validators.required, (control) => this.fillsMask(control)],
     }),
-  });
-
-  /** The field's mask, from the numbering plan of the chosen code's region. */
-  protected readonly phoneMask = computed<MaskitoOptions | null>(() => {
-    const region = this.codeRegions()[this.currentCountryCode()];
-    return region ? maskitoPhone({ countryIsoCode: region, metadata, separator: ' ' }) : null;
   });
 
   private regionRead: Promise<void> = Promise.resolve();
@@ -333,12 +298,11 @@ export class PhoneInputComponent implements OnInit {
     return this.dismiss(row.phoneNumber.replace(/\D/g, ''));
   }
 
-  /** Answers the chosen code's digits followed by the national number typed. */
+  /** Answers the chosen code's digits followed by the digits typed, as they stand. */
   submit(): Promise<boolean> | void {
     if (this.phoneForm.invalid) return;
-    const parsed = this.typedNumber(this.phoneForm.controls.phoneNumber.value);
-    if (!parsed) return;
-    return this.dismiss(parsed.countryCallingCode + parsed.nationalNumber);
+    const { countryCode, phoneNumber } = this.phoneForm.getRawValue();
+    return this.dismiss(countryCode.replace(/^\+/, '') + phoneNumber);
   }
 
   /** Closes the picker, answering `value`; without one the opener receives nothing. */
@@ -360,7 +324,11 @@ export class PhoneInputComponent implements OnInit {
     else if (DENIED.includes(status)) this.manualInput.set(true);
   }
 
-  /** The user's own number sets the region and the starting code; without one both stay as they are. */
+  /**
+   * The user's own number sets the region and, when the form offers its code,
+   * the starting code; without one both stay as they are. A code the form has
+   * no mask for leaves "+380", so the field can always be filled.
+   */
   private async readOwnRegion(): Promise<void> {
     try {
       const phone = await this.storage.getValue<string>(AppConstants.STORAGE_PHONE);
@@ -368,97 +336,25 @@ export class PhoneInputComponent implements OnInit {
       const own = parsePhoneNumberWithError('+' + String(phone), metadata);
       const region = own.country;
       if (!region) return;
-      const code = '+' + own.countryCallingCode;
       this.defaultRegion.set(region);
-      if (!this.codeRegions()[code]) this.codeRegions.update((regions) => ({ ...regions, [code]: region }));
-      this.phoneForm.controls.countryCode.setValue(code);
+      const code = '+' + own.countryCallingCode;
+      if (masks[code]) this.phoneForm.controls.countryCode.setValue(code);
     } catch (err) {
       this.logger.warn('Own phone number not read', err);
     }
   }
 
+  /** Digits typed under another code stay, as many as the new mask holds. */
   private takeCode(code: string): void {
     this.currentCountryCode.set(code);
-    // Digits typed under another code's mask would be read in the wrong plan.
     const field = this.phoneForm.controls.phoneNumber;
-    field.setValue('');
-    // The field shows what the mask makes of a written value, so the new code goes in once the new mask is bound.
-    afterNextRender(() => field.value === '' && field.setValue(code + ' '), { injector: this.injector });
+    field.setValue(field.value.slice(0, digitPlaces(masks[code] ?? '')));
   }
 
-  /** The field is complete when its digits make a valid number of the chosen code's region. */
-  private completeNumber(control: AbstractControl<string>): ValidationErrors | null {
-    return this.typedNumber(control.value) ? null : { mask: true };
+  /** Complete when the digits fill every place of the chosen code's mask. */
+  private fillsMask(control: AbstractControl<string>): ValidationErrors | null {
+    const mask = masks[this.phoneForm?.controls.countryCode.value ?? this.currentCountryCode()];
+    const digits = String(control.value ?? '');
+    return mask && /^\d*$/.test(digits) && digits.length === digitPlaces(mask) ? null : { mask: true };
   }
-
-  private typedNumber(text: string | null | undefined): PhoneNumber | null {
-    const code = this.phoneForm?.controls.countryCode.value ?? this.currentCountryCode();
-    const region = this.codeRegions()[code];
-    const digits = String(text ?? '').replace(/\D/g, '');
-    if (!region || !digits) return null;
-    const codeDigits = getCountryCallingCode(region, metadata);
-    if (!digits.startsWith(codeDigits)) return null;
-    try {
-      const parsed = parsePhoneNumberWithError('+' + digits, region, metadata);
-      return parsed.countryCallingCode === codeDigits && parsed.isValid() ? parsed : null;
-    } catch {
-      return null;
-    }
-  }
-}
-
-/**
- * The numbers of one contact in international format, in their order. A number
- * with "+" is kept whenever it parses; one without only when it is a valid
- * number of `region`, so short numbers and service codes never are.
- */
-export function formatPhones(numbers: readonly string[], region: CountryCode | ''): string[] {
-  const kept: string[] = [];
-  for (const text of numbers) {
-    try {
-      if (text.startsWith('+')) {
-        kept.push(parsePhoneNumberWithError(text, metadata).formatInternational());
-      } else if (region && isPossiblePhoneNumber(text, region, metadata)) {
-        const parsed = parsePhoneNumberWithError(text, region, metadata);
-        if (parsed.isValid()) kept.push(parsed.formatInternational());
-      }
-    } catch {
-      // Not a phone number: nothing to list.
-    }
-  }
-  return kept;
-}
-
-/** One row per kept number of each contact, sorted by name in code-unit order; equal names keep their order. */
-export function processContacts(contacts: readonly DeviceContact[] | null | undefined, region: CountryCode | ''): ContactEntry[] {
-  const rows: ContactEntry[] = [];
-  for (const contact of Array.isArray(contacts) ? contacts : []) {
-    if (!contact || typeof contact !== 'object') continue;
-    const texts: string[] = [];
-    for (const entry of Array.isArray(contact.phoneNumbers) ? contact.phoneNumbers : []) {
-      const text = entry?.number;
-      if (typeof text === 'string' && !texts.includes(text)) texts.push(text);
-    }
-    if (texts.length === 0) continue;
-    const abbr = initial(contact.firstName) + initial(contact.lastName);
-    const displayName = typeof contact.displayName === 'string' ? contact.displayName : '';
-    for (const phoneNumber of formatPhones(texts, region)) {
-      rows.push({ id: String(contact.id ?? ''), displayName, abbr, phoneNumber });
-    }
-  }
-  return rows.sort((a, b) => (a.displayName < b.displayName ? -1 : a.displayName > b.displayName ? 1 : 0));
-}
-
-/** The rows whose name holds the query in any case, or whose number without blanks holds it. */
-export function searchContacts(rows: ContactEntry[] | null, query: string | null | undefined): ContactEntry[] | null {
-  const text = typeof query === 'string' ? query.trim() : '';
-  if (!text) return rows;
-  const lower = text.toLowerCase();
-  return (rows ?? []).filter(
-    (row) => row.displayName.toLowerCase().includes(lower) || row.phoneNumber.replace(/\s/g, '').includes(lower),
-  );
-}
-
-function initial(name: unknown): string {
-  return typeof name === 'string' && name.length > 0 ? [...name][0] : '';
 }

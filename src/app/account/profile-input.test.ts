@@ -1,14 +1,14 @@
 import { Account } from './account';
 import { amountOrNull, firstCustomerStat, rankProgress } from './account-figures';
+import { hasVisibleCharacter } from './name-text';
 import {
-  NAME_MAX_LENGTH,
   birthdayConfirmText,
   birthdayDisplay,
   birthdayValue,
-  checkName,
   hasBirthday,
+  nameToSave,
   newPhoneDigits,
-  pickableBirthday,
+  pickedDay,
   withProfile,
 } from './profile-input';
 
@@ -16,9 +16,10 @@ describe('newPhoneDigits', () => {
   it.each([
     ['+380501234567', '380501234567'],
     ['380501234567', '380501234567'],
-    [' +380671112233 ', '380671112233'],
     ['+37369123456', '37369123456'],
     ['+375291234567', '375291234567'],
+    ['  +380671112233', '380671112233'],
+    ['tel. +380671112233', '380671112233'],
   ])('takes %j as %s', (typed, digits) => {
     expect(newPhoneDigits(typed)).toBe(digits);
   });
@@ -27,8 +28,8 @@ describe('newPhoneDigits', () => {
     ['blanks inside, 12 characters after the plus', '+380 50 12345'],
     ['letters after the calling code', '+380abcdefghi'],
     ['letters only', 'telephone'],
-    ['leading letters', 'tel380501234567'],
     ['a plus inside', '+380+501234567'],
+    ['a blank after the number', '+380501234567 '],
     ['one digit short', '+38050123456'],
     ['one digit too many', '+3805012345678'],
     ['a country not served', '+420601234567'],
@@ -41,50 +42,56 @@ describe('newPhoneDigits', () => {
   });
 });
 
-describe('checkName', () => {
+describe('nameToSave', () => {
   it.each([
     ['Olena', 'Olena'],
     [' Olena ', ' Olena '],
+    ['   ', '   '],
     ['a', 'a'],
-    ['x'.repeat(NAME_MAX_LENGTH), 'x'.repeat(NAME_MAX_LENGTH)],
-  ])('keeps %j as typed', (typed, name) => {
-    expect(checkName(typed)).toEqual({ ok: true, name });
+    ['y'.repeat(500), 'y'.repeat(500)],
+    ['Olena\nDemo', 'OlenaDemo'],
+    ['\u202eanelO', 'anelO'],
+    ['👩‍👧 Olena', '👩‍👧 Olena'],
+  ])('keeps %j as %j', (typed, name) => {
+    expect(nameToSave(typed)).toBe(name);
   });
 
+  it.each([[''], ['\u0000\t\r\n'], [null], [42]])('saves nothing for %j', (typed) => {
+    expect(nameToSave(typed)).toBeNull();
+  });
+});
+
+describe('hasVisibleCharacter', () => {
   it.each([
-    ['', 'profile.name_is_empty'],
-    ['    ', 'profile.name_is_empty'],
-    ['\t\n', 'profile.name_is_empty'],
-    [null, 'profile.name_is_empty'],
-    ['x'.repeat(NAME_MAX_LENGTH + 1), 'profile.name_is_too_long'],
-    ['y'.repeat(500), 'profile.name_is_too_long'],
-  ])('refuses %j with %s', (typed, error) => {
-    expect(checkName(typed)).toEqual({ ok: false, error });
+    ['Olena', true],
+    ['  a ', true],
+    ['Ж', true],
+    ['😀', true],
+    ['', false],
+    ['  ', false],
+    ['\u00a0\u2003\u3000', false],
+    ['\u200b\u200d\u2060\ufeff', false],
+    ['\u3164\u115f\u2800', false],
+    ['\t\n\u0000', false],
+  ])('%j: %s', (text, visible) => {
+    expect(hasVisibleCharacter(text)).toBe(visible);
   });
 });
 
 describe('birthday texts', () => {
-  const today = new Date(2024, 5, 15);
-
   it.each([
-    ['1990-03-05', '1990-3-5', '5.3.1990', '05.03.1990'],
-    ['2000-12-31', '2000-12-31', '31.12.2000', '31.12.2000'],
-    ['2024-06-15', '2024-6-15', '15.6.2024', '15.06.2024'],
+    [new Date(1990, 2, 5), '1990-3-5', '5.3.1990', '05.03.1990'],
+    [new Date(2000, 11, 31, 23, 59), '2000-12-31', '31.12.2000', '31.12.2000'],
+    [new Date(2024, 5, 15), '2024-6-15', '15.6.2024', '15.06.2024'],
   ])('picked %s is sent as %s, confirmed as %s and shown as %s', (picked, sent, confirmed, shown) => {
-    const date = pickableBirthday(picked, today)!;
+    const date = pickedDay(picked)!;
     expect(birthdayValue(date)).toBe(sent);
     expect(birthdayConfirmText(date)).toBe(confirmed);
     expect(birthdayDisplay(birthdayValue(date))).toBe(shown);
   });
 
-  it.each([
-    ['tomorrow', '2024-06-16'],
-    ['before 1900', '1899-12-31'],
-    ['no such day', '2023-02-29'],
-    ['no date', 'soon'],
-    ['nothing picked', ''],
-  ])('refuses %s', (_what, picked) => {
-    expect(pickableBirthday(picked, today)).toBeNull();
+  it('takes no day from an invalid date', () => {
+    expect(pickedDay(new Date(Number.NaN))).toBeNull();
   });
 
   it.each([

@@ -1,17 +1,15 @@
 import { isValidPhoneNumber } from 'libphonenumber-js';
 import { Account, AccountProfile } from './account';
+import { withoutControlCharacters } from './name-text';
 
-/** Longest name the profile accepts; longer ones are typos or pastes, not names. */
-export const NAME_MAX_LENGTH = 50;
-
-export type NameCheck = { ok: true; name: string } | { ok: false; error: 'profile.name_is_empty' | 'profile.name_is_too_long' };
-
-/** A name is kept as typed; only one of nothing but blanks, or an overlong one, is refused. */
-export function checkName(text: unknown): NameCheck {
-  const name = typeof text === 'string' ? text : '';
-  if (name.trim() === '') return { ok: false, error: 'profile.name_is_empty' };
-  if (name.length > NAME_MAX_LENGTH) return { ok: false, error: 'profile.name_is_too_long' };
-  return { ok: true, name };
+/**
+ * The name to save from the name prompt, exactly as typed (blanks count, no
+ * upper limit) but without control characters; null when nothing is left,
+ * and then nothing is saved.
+ */
+export function nameToSave(text: unknown): string | null {
+  const name = typeof text === 'string' ? withoutControlCharacters(text) : '';
+  return name === '' ? null : name;
 }
 
 /** Calling codes of the countries whose numbers the programme serves, with the length of a whole number. */
@@ -23,15 +21,15 @@ const SERVED_NUMBERS: readonly { code: string; length: number }[] = [
 
 /**
  * The digits of a new phone number as typed in the phone prompt, or null when
- * it is no number a user could sign in with: an optional "+" and digits only
- * (no blanks or letters inside), of a served country and its length, and a
- * number the phone-number library takes as valid.
+ * it is no number a user could sign in with. What stands before the first
+ * digit ("+", blanks, letters) goes; what is left must be digits only (a blank
+ * inside stays and refuses the number), of a served country and its length, and
+ * a number the phone-number library takes as valid.
  */
 export function newPhoneDigits(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const match = /^\+?(\d+)$/.exec(text.trim());
-  if (!match) return null;
-  const digits = match[1];
+  const digits = text.replace(/^\D+/, '');
+  if (!/^\d+$/.test(digits)) return null;
   if (!SERVED_NUMBERS.some((n) => digits.length === n.length && digits.startsWith(n.code))) return null;
   return isValidPhoneNumber(`+${digits}`) ? digits : null;
 }
@@ -53,13 +51,10 @@ export function parseBirthday(text: unknown): CalendarDate | null {
   return real ? { year, month, day } : null;
 }
 
-/** A birthday the user may pick: a real date from 1900 up to today. */
-export function pickableBirthday(text: unknown, today: Date = new Date()): CalendarDate | null {
-  const date = parseBirthday(text);
-  if (!date || date.year < 1900) return null;
-  const picked = date.year * 10_000 + date.month * 100 + date.day;
-  const now = today.getFullYear() * 10_000 + (today.getMonth() + 1) * 100 + today.getDate();
-  return picked <= now ? date : null;
+/** The calendar day of a date the picker answered, in local time. */
+export function pickedDay(date: Date): CalendarDate | null {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return null;
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
 /** As the back-end keeps it: no leading zeros ("1990-3-5"). */
@@ -77,11 +72,6 @@ export function birthdayDisplay(text: unknown): string {
   const date = parseBirthday(text);
   if (!date) return typeof text === 'string' ? text : '';
   return `${pad(date.day)}.${pad(date.month)}.${date.year}`;
-}
-
-/** The value of a date input ("yyyy-MM-dd") for a day. */
-export function dateInputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Whether a birthday is set (and so can no longer be set from the app). */

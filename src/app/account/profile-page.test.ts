@@ -6,6 +6,8 @@ import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, ReplaySubject, Subject, of, throwError } from 'rxjs';
 import { CommonService, PushSettings } from '../core/common-service';
+import { DatePicker } from '../core/device/date-picker';
+import { FakeDatePicker } from '../core/device/date-picker-fake';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
 import { StorageService } from '../core/storage-service';
@@ -99,7 +101,7 @@ async function setup(options: Setup = {}): Promise<void> {
   authStatus = new ReplaySubject<boolean>(1);
   cart = new BehaviorSubject<Order[] | null>(null);
   familyEvents = new Subject<void>();
-  store = new Map(Object.entries(options.stored ?? {}));
+  store = new Map(Object.entries({ qr_key: 'demo-qr-1', ...options.stored }));
   users = {
     getAccount: vi.fn(() => (options.account instanceof Error ? throwError(() => options.account) : of(structuredClone(options.account ?? ACCOUNT)))),
     // The back-end answers with what it was sent, unless a test says otherwise.
@@ -151,6 +153,17 @@ const $ = (selector: string) => host().querySelector<HTMLElement>(selector);
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
 const form = () => (fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm | null }).pushSettingsForm()!;
 const sentAccount = (call = -1): Account => users.updateAccount.mock.calls.at(call)![0];
+
+/** Makes every settings save wait for the test to answer it; the answers in the order sent. */
+function holdSettingsAnswers(): Subject<unknown>[] {
+  const answers: Subject<unknown>[] = [];
+  common.setSettings.mockImplementation(() => {
+    const answer = new Subject<unknown>();
+    answers.push(answer);
+    return answer;
+  });
+  return answers;
+}
 
 describe('ProfilePage', () => {
   describe('for a guest', () => {
@@ -243,8 +256,30 @@ describe('ProfilePage', () => {
 
     it('keeps its loader while the account cannot be read', async () => {
       await setup({ account: new Error('No data by key account') });
-      expect($('content-loader')).not.toBeNull();
+      expect($('content-loader')).toBeNull();
+      expect(text('load-failure')).toBe('common.error_try_again');
       expect($('[data-part="account"]')).toBeNull();
+      expect($('[data-action="settings"]')).not.toBeNull();
+    });
+
+    it('reads the account again when the tab shows again after a failed read', async () => {
+      await setup({ account: new Error('No data by key account') });
+      users.getAccount.mockReturnValue(of(structuredClone(ACCOUNT)));
+      fixture.componentInstance.ionViewWillEnter();
+      await render();
+      expect(users.getAccount).toHaveBeenCalledTimes(2);
+      expect($('load-failure')).toBeNull();
+      expect(text('.name-text')).toBe('Olena');
+    });
+
+    it.each([
+      [0, 'user.ranks.0'],
+      ['0', 'user.ranks.0'],
+      [10, 'user.ranks.10'],
+      [undefined, null],
+    ])('names rank level %j as %j', async (level, key) => {
+      await setup({ account: { ...ACCOUNT, rank: { ...ACCOUNT.rank, level } } });
+      expect(text('[data-part="rank"]')).toBe(key);
     });
   });
 
@@ -284,34 +319,39 @@ describe('ProfilePage', () => {
 
   describe('name change', () => {
     it.each([
-      ['an empty text', '', 'profile.name_is_empty'],
-      ['blanks only', '     ', 'profile.name_is_empty'],
-      ['500 characters', 'n'.repeat(500), 'profile.name_is_too_long'],
-    ])('refuses %s with a message, keeps the prompt open and sends nothing', async (_what, typed, message) => {
+      ['as typed', ' Olena K ', ' Olena K '],
+      ['a text of spaces, unchanged', '     ', '     '],
+      ['a long name in full', 'n'.repeat(500), 'n'.repeat(500)],
+      ['without control characters', 'Ol\u0000e\nna\t\u202e', 'Olena'],
+    ])('saves the name %s and closes the prompt', async (_what, typed, sent) => {
       await setup();
       await fixture.componentInstance.changeName();
       expect(overlays.last().header).toBe('profile.change_name');
-      expect(await overlays.tap('common.continue', { name: typed })).toBe(false);
-      expect(overlays.toasts).toEqual([message]);
-      expect(users.updateAccount).not.toHaveBeenCalled();
+      expect(await overlays.tap('common.continue', { name: typed })).toBe(true);
+      await render();
+      expect(sentAccount().profile.name).toBe(sent);
+      expect(sentAccount().rank).toEqual(ACCOUNT.rank);
+      expect(overlays.toasts).toEqual(['common.changes_saved']);
     });
 
-    it('limits the input to the longest name accepted', async () => {
-      await setup();
-      await fixture.componentInstance.changeName();
-      expect(overlays.last().inputs![0].attributes).toMatchObject({ maxlength: 50 });
-    });
-
-    it('saves a name as typed and shows the saved account', async () => {
+    it('shows the saved account', async () => {
       await setup();
       users.updateAccount.mockImplementation((account: Account) => of({ ...account, profile: { ...account.profile, name: 'Olena K.' } }));
       await fixture.componentInstance.changeName();
-      expect(await overlays.tap('common.continue', { name: ' Olena K ' })).toBe(true);
+      await overlays.tap('common.continue', { name: 'Olena K' });
       await render();
-      expect(sentAccount().profile.name).toBe(' Olena K ');
-      expect(sentAccount().rank).toEqual(ACCOUNT.rank);
       expect(text('.name-text')).toBe('Olena K.');
-      expect(overlays.toasts).toEqual(['common.changes_saved']);
+    });
+
+    it.each([
+      ['an empty text', ''],
+      ['control characters only', '\r\n\t'],
+    ])('with %s closes the prompt and sends nothing', async (_what, typed) => {
+      await setup();
+      await fixture.componentInstance.changeName();
+      expect(await overlays.tap('common.continue', { name: typed })).toBe(true);
+      expect(users.updateAccount).not.toHaveBeenCalled();
+      expect(overlays.toasts).toEqual([]);
     });
 
     it.each([
@@ -343,15 +383,22 @@ describe('ProfilePage', () => {
       await render();
     }
 
-    it('saves the digits of a valid number and then signs out', async () => {
+    it.each([
+      ['+380671234567', '380671234567'],
+      ['  + 380671234567', '380671234567'],
+      ['tel: 380671234567', '380671234567'],
+      ['+37369123456', '37369123456'],
+      // The number the user has is sent like any other.
+      ['+380501234567', '380501234567'],
+    ])('saves %j as %s and then signs out', async (typed, digits) => {
       await setup();
-      await typePhone('+380671234567');
-      expect(sentAccount().profile.phone).toBe('380671234567');
+      await typePhone(typed);
+      expect(sentAccount().profile.phone).toBe(digits);
       expect(sentAccount().profile.name).toBe('Olena');
       expect(auth.logout).toHaveBeenCalledTimes(1);
     });
 
-    it.each([['+380 50 12345'], ['+380abcdefghi'], ['phone'], ['+420601234567']])(
+    it.each([['+380 67 123 4567'], ['+380abcdefghi'], ['phone'], ['+420601234567'], ['+380671234567 ']])(
       'refuses %j with a message, sends nothing and stays signed in',
       async (typed) => {
         await setup();
@@ -361,13 +408,6 @@ describe('ProfilePage', () => {
         expect(auth.logout).not.toHaveBeenCalled();
       },
     );
-
-    it('does not sign out for the number the user already has', async () => {
-      await setup();
-      await typePhone('+380501234567');
-      expect(users.updateAccount).not.toHaveBeenCalled();
-      expect(auth.logout).not.toHaveBeenCalled();
-    });
 
     it.each([
       ['a number in use (body status 400)', apiError(400, { status: 400, message: 'Phone already in use' }), 'profile.already_exist'],
@@ -384,24 +424,33 @@ describe('ProfilePage', () => {
   });
 
   describe('birthday', () => {
-    async function pickAndConfirm(date: string): Promise<void> {
-      const running = fixture.componentInstance.changeBirthday();
-      await settle();
-      expect(overlays.last().inputs![0]).toMatchObject({ type: 'date' });
-      await overlays.tap('common.continue', { date });
-      await running;
+    let picker: FakeDatePicker;
+
+    async function pickAndConfirm(day: Date): Promise<void> {
+      picker.answer = day;
+      await fixture.componentInstance.changeBirthday();
       expect(overlays.last().header).toBe('common.warning');
       expect(overlays.button('common.continue').cssClass).toBe('vq-button vq-button-red');
       await overlays.tap('common.continue');
       await render();
     }
 
+    it('opens the picker on today with today as the latest day', async () => {
+      await setup();
+      picker = TestBed.inject(DatePicker) as FakeDatePicker;
+      const before = Date.now();
+      await fixture.componentInstance.changeBirthday();
+      const [asked] = picker.asked;
+      expect(asked.maxDate).toBe(asked.date);
+      expect(asked.date.getTime()).toBeGreaterThanOrEqual(before);
+      expect(asked.date.getTime()).toBeLessThanOrEqual(Date.now());
+    });
+
     it('is confirmed as d.m.yyyy, sent without leading zeros, shown as dd.MM.yyyy and then locked', async () => {
       await setup();
-      const running = fixture.componentInstance.changeBirthday();
-      await settle();
-      await overlays.tap('common.continue', { date: '1990-03-05' });
-      await running;
+      picker = TestBed.inject(DatePicker) as FakeDatePicker;
+      picker.answer = new Date(1990, 2, 5);
+      await fixture.componentInstance.changeBirthday();
       expect(overlays.last().message).toBe('Set 5.3.1990?');
       await overlays.tap('common.continue');
       await render();
@@ -411,54 +460,57 @@ describe('ProfilePage', () => {
       const alertsBefore = overlays.alerts.length;
       await fixture.componentInstance.changeBirthday();
       expect(overlays.alerts).toHaveLength(alertsBefore);
+      expect(picker.asked).toHaveLength(1);
       expect(overlays.toasts.at(-1)).toBe('profile.for_change_birthday_contact_support');
       expect(users.updateAccount).toHaveBeenCalledTimes(1);
     });
 
     it('once set, only says to ask support', async () => {
       await setup({ account: { ...ACCOUNT, profile: { ...ACCOUNT.profile, birthday: '1988-11-4' } } });
+      picker = TestBed.inject(DatePicker) as FakeDatePicker;
       expect(text('[data-value="birthday"]')).toBe('04.11.1988');
       await fixture.componentInstance.changeBirthday();
+      expect(picker.asked).toEqual([]);
       expect(overlays.alerts).toEqual([]);
       expect(overlays.toasts).toEqual(['profile.for_change_birthday_contact_support']);
     });
 
-    it.each([['the picker'], ['the confirmation']])('changes nothing when %s is cancelled', async (step) => {
+    it.each([
+      ['the picker is cancelled', null],
+      ['the picker fails', new Error('No date picker')],
+      ['the picker answers no date', new Date(Number.NaN)],
+    ])('shows nothing and changes nothing when %s', async (_what, answer) => {
       await setup();
-      const running = fixture.componentInstance.changeBirthday();
-      await settle();
-      if (step === 'the picker') {
-        await overlays.tap('common.cancel');
-        await running;
-        expect(overlays.alerts).toHaveLength(1);
-      } else {
-        await overlays.tap('common.continue', { date: '1990-03-05' });
-        await running;
-        await overlays.tap('common.cancel');
-      }
+      picker = TestBed.inject(DatePicker) as FakeDatePicker;
+      picker.answer = answer;
+      await fixture.componentInstance.changeBirthday();
+      await render();
+      expect(overlays.alerts).toEqual([]);
+      expect(overlays.toasts).toEqual([]);
+      expect(users.updateAccount).not.toHaveBeenCalled();
+      expect(text('[data-value="birthday"]')).toBe('profile.dont_specified');
+    });
+
+    it('changes nothing when the confirmation is cancelled', async () => {
+      await setup();
+      picker = TestBed.inject(DatePicker) as FakeDatePicker;
+      picker.answer = new Date(1990, 2, 5);
+      await fixture.componentInstance.changeBirthday();
+      await overlays.tap('common.cancel');
       await render();
       expect(users.updateAccount).not.toHaveBeenCalled();
       expect(text('[data-value="birthday"]')).toBe('profile.dont_specified');
     });
 
-    it('refuses a date in the future', async () => {
-      await setup();
-      const running = fixture.componentInstance.changeBirthday();
-      await settle();
-      await overlays.tap('common.continue', { date: `${new Date().getFullYear() + 1}-01-01` });
-      await running;
-      expect(overlays.toasts).toEqual(['profile.birthday_is_invalid']);
-      expect(overlays.alerts).toHaveLength(1);
-    });
-
     it('a failed save shows no birthday again, and it can be set once more', async () => {
       await setup();
+      picker = TestBed.inject(DatePicker) as FakeDatePicker;
       users.updateAccount.mockReturnValueOnce(throwError(() => apiError(0, null)));
-      await pickAndConfirm('1990-03-05');
+      await pickAndConfirm(new Date(1990, 2, 5));
       expect(text('[data-value="birthday"]')).toBe('profile.dont_specified');
       expect(overlays.toasts).toEqual(['settings.setting_dont_saved']);
 
-      await pickAndConfirm('1990-03-05');
+      await pickAndConfirm(new Date(1990, 2, 5));
       expect(users.updateAccount).toHaveBeenCalledTimes(2);
       expect(text('[data-value="birthday"]')).toBe('05.03.1990');
     });
@@ -496,28 +548,49 @@ describe('ProfilePage', () => {
       expect(store.get('push_settings')).toEqual({ service: false, favorites: false, promotions: true });
     });
 
+    it('stores what an answer without a message saved', async () => {
+      await setup();
+      common.setSettings.mockReturnValue(of(null));
+      form().controls.service.setValue(false);
+      await settle();
+      expect(overlays.toasts).toEqual(['common.changes_saved']);
+      expect(store.get('push_settings')).toEqual({ service: false, favorites: true, promotions: true });
+    });
+
     it.each([
-      ['nothing was sent (no user key)', () => of(null)],
-      ['the request failed', () => throwError(() => apiError(500))],
-    ])('does not report a save when %s, and keeps the stored value', async (_what, answer) => {
+      ['nothing was sent (no user key)', { qr_key: null }, () => of(null), 0],
+      ['the request failed', {}, () => throwError(() => apiError(500)), 1],
+    ])('does not report a save when %s, keeps the stored value and turns the toggle back', async (_what, stored, answer, sent) => {
       const before = { service: true, favorites: false, promotions: true };
-      await setup({ stored: { push_settings: before } });
+      await setup({ stored: { push_settings: before, ...stored } });
       common.setSettings.mockImplementation(answer);
       form().controls.service.setValue(false);
       await settle();
       expect(overlays.toasts).toEqual(['settings.setting_dont_saved']);
       expect(store.get('push_settings')).toEqual(before);
-      expect(form().controls.service.value).toBe(false);
+      expect(form().getRawValue()).toEqual(before);
+      expect(common.setSettings).toHaveBeenCalledTimes(sent);
+    });
+
+    it('turns the toggles back only to what the last answered change stored', async () => {
+      await setup();
+      const answers = holdSettingsAnswers();
+      form().controls.service.setValue(false);
+      form().controls.promotions.setValue(false);
+      await settle();
+      // The first fails while the second waits: the toggles keep the second change.
+      answers[0].error(apiError(0, null));
+      await settle();
+      expect(form().getRawValue()).toEqual({ service: false, favorites: true, promotions: false });
+      answers[1].error(apiError(500));
+      await settle();
+      expect(form().getRawValue()).toEqual({ service: true, favorites: true, promotions: true });
+      expect(overlays.toasts).toEqual(['settings.setting_dont_saved', 'settings.setting_dont_saved']);
     });
 
     it('sends quick changes one after another, so the last one is what stays stored', async () => {
       await setup();
-      const answers: Subject<unknown>[] = [];
-      common.setSettings.mockImplementation(() => {
-        const answer = new Subject<unknown>();
-        answers.push(answer);
-        return answer;
-      });
+      const answers = holdSettingsAnswers();
       form().controls.service.setValue(false);
       form().controls.favorites.setValue(false);
       await settle();

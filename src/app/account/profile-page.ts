@@ -1,26 +1,27 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonBadge, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone/directives/proxies';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EMPTY, Observable, concatMap, filter, map, merge, of, switchMap, tap, catchError } from 'rxjs';
+import { EMPTY, Observable, filter, merge, switchMap, tap, catchError } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { BrandingService } from '../core/branding-service';
-import { CommonService, PushSettings } from '../core/common-service';
+import { PushSettings } from '../core/common-service';
+import { DatePicker } from '../core/device/date-picker';
 import { isApiError } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
-import { StorageService } from '../core/storage-service';
 import { AmountPipe } from '../core/ui/amount-pipe';
 import { APP_ALERT_CLASS, alertMessage } from '../core/ui/app-alert';
 import { AuthPlaceholderComponent } from '../core/ui/auth-placeholder-component';
 import { ContentLoaderComponent } from '../core/ui/content-loader-component';
+import { LoadFailureComponent } from '../core/ui/load-failure-component';
 import { StickyHeaderComponent } from '../core/ui/sticky-header-component';
 import { VqAlertComponent } from '../core/ui/vq-alert-component';
 import { CartService } from '../ordering/cart-service';
@@ -29,27 +30,25 @@ import { Account, AccountProfile, CustomerStat, rankKey } from './account';
 import { amountOrNull, firstCustomerStat } from './account-figures';
 import { AuthService } from './auth-service';
 import {
-  NAME_MAX_LENGTH,
   birthdayConfirmText,
   birthdayDisplay,
   birthdayValue,
-  checkName,
-  dateInputValue,
   hasBirthday,
   isRecord,
+  nameToSave,
   newPhoneDigits,
-  pickableBirthday,
+  pickedDay,
   withProfile,
 } from './profile-input';
+import { ProfileNotifications, PushSettingsForm } from './profile-notifications';
 import { UserService } from './user-service';
 
 /** The pages the profile leads to, by their key in `Pages`. */
 export type ProfileEntry = keyof typeof Pages & ('CartPage' | 'FamilyPage' | 'HistoryPage' | 'SettingsPage');
 
-export type PushSettingsForm = FormGroup<{ [K in keyof PushSettings]: FormControl<boolean> }>;
+export type { PushSettingsForm } from './profile-notifications';
 
 const TOAST_MS = 3000;
-const ALL_ON: PushSettings = { service: true, favorites: true, promotions: true };
 
 /**
  * The profile tab: the signed-in user's account with rank and bonus figures,
@@ -75,8 +74,10 @@ const ALL_ON: PushSettings = { service: true, favorites: true, promotions: true 
     StickyHeaderComponent,
     ContentLoaderComponent,
     AuthPlaceholderComponent,
+    LoadFailureComponent,
     VqAlertComponent,
   ],
+  providers: [ProfileNotifications],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',
@@ -88,12 +89,11 @@ export class ProfilePage implements OnInit {
   private readonly toastCtrl = inject(ToastController);
   private readonly authService = inject(AuthService);
   private readonly familyService = inject(FamilyService);
-  private readonly storageService = inject(StorageService);
-  private readonly commonService = inject(CommonService);
   private readonly userService = inject(UserService);
   private readonly translate = inject(TranslateService);
   private readonly cartService = inject(CartService);
-  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly datePicker = inject(DatePicker);
+  private readonly notifications = inject(ProfileNotifications);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -102,10 +102,11 @@ export class ProfilePage implements OnInit {
   protected readonly customerStat = signal<CustomerStat | null>(null);
   protected readonly cartOrdersCount = signal<number | null>(null);
   protected readonly invitesLength = signal<number | null>(null);
-  protected readonly pushSettingsForm = signal<PushSettingsForm | null>(null);
+  protected readonly pushSettingsForm = this.notifications.form;
   protected readonly showLoader = signal(true);
+  /** Why the account could not be read, while nothing was kept to show instead. */
+  protected readonly loadError = signal<unknown>(null);
   protected readonly oneCustomer = this.brand.oneCustomer;
-  private formPending = false;
 
   protected readonly profile = computed<Partial<AccountProfile>>(() => {
     const profile = this.account()?.profile;
@@ -122,10 +123,11 @@ export class ProfilePage implements OnInit {
     const name = this.profile().name;
     return typeof name === 'string' && name !== '' ? name : null;
   });
+  /** Every level has its name, the first (0) too; an account without a level shows none. */
   protected readonly rankName = computed(() => {
     const rank = this.account()?.rank;
     const level: unknown = isRecord(rank) ? rank.level : undefined;
-    const named = (typeof level === 'number' && level !== 0) || (typeof level === 'string' && level !== '' && level !== '0');
+    const named = (typeof level === 'number' && Number.isFinite(level)) || (typeof level === 'string' && level !== '');
     return named ? rankKey(level as number | string) : null;
   });
   protected readonly isBanned = computed(() => this.profile().is_banned === true);
@@ -178,6 +180,8 @@ export class ProfilePage implements OnInit {
   /** Called by the navigation stack each time the page is about to show. */
   ionViewWillEnter(): void {
     this.ensurePushSettingsForm();
+    // A return to the tab tries again an account that could not be read.
+    if (this.authStatus() && !this.account() && this.loadError() !== null) this.getAccount();
   }
 
   getAccount(): void {
@@ -188,15 +192,16 @@ export class ProfilePage implements OnInit {
       .subscribe({
         next: (account) => {
           if (!isRecord(account)) {
-            this.logger.warn('Account answer is not a record');
+            this.accountFailed(new Error('Account answer is not a record'));
             return;
           }
           this.account.set(account);
+          this.loadError.set(null);
           this.showLoader.set(false);
           this.customerStat.set(firstCustomerStat(account, this.brand.title));
         },
-        // Offline with nothing cached: the loader stays.
-        error: (err: unknown) => this.logger.warn('Account not loaded', err),
+        // Offline with nothing cached: the failure shows in the loader's place.
+        error: (err: unknown) => this.accountFailed(err),
       });
   }
 
@@ -207,7 +212,7 @@ export class ProfilePage implements OnInit {
       .subscribe((invites) => this.invitesLength.set(invites.length));
   }
 
-  /** Name prompt; a blank or overlong name is refused with a message and the prompt stays open. */
+  /** Name prompt: the name is saved as typed; an empty text saves nothing. The prompt closes either way. */
   async changeName(): Promise<void> {
     const current = this.profile().name;
     await this.showAlert({
@@ -219,18 +224,13 @@ export class ProfilePage implements OnInit {
           type: 'text',
           value: typeof current === 'string' ? current : '',
           placeholder: this.t('profile.enter_your_name'),
-          attributes: { maxlength: NAME_MAX_LENGTH, autocomplete: 'name' },
+          attributes: { autocomplete: 'name' },
         },
       ],
       buttons: [
         this.continueButton((values) => {
-          const check = checkName(values?.['name']);
-          if (!check.ok) {
-            this.showToast(check.error, { max: NAME_MAX_LENGTH });
-            return false;
-          }
-          this.saveProfile({ name: check.name }, 'name');
-          return true;
+          const name = nameToSave(values?.['name']);
+          if (name !== null) this.saveProfile({ name }, 'name');
         }),
         this.cancelButton(),
       ],
@@ -268,20 +268,24 @@ export class ProfilePage implements OnInit {
     return newPhoneDigits(number) !== null;
   }
 
-  /** The birthday is set once: a date is picked, confirmed as final, then saved. */
+  /** The birthday is set once: a day is picked on the device's picker, confirmed as final, then saved. */
   async changeBirthday(): Promise<void> {
     if (!this.account()) return;
     if (hasBirthday(this.profile())) {
       this.showToast('profile.for_change_birthday_contact_support');
       return;
     }
-    const picked = await this.pickDate();
-    if (picked === null) return;
-    const date = pickableBirthday(picked);
-    if (!date) {
-      this.showToast('profile.birthday_is_invalid');
+    const today = new Date();
+    let picked: Date | null;
+    try {
+      picked = await this.datePicker.pickDate({ date: today, maxDate: today });
+    } catch (err) {
+      // A picker that cannot open shows nothing.
+      this.logger.warn('Date picker failed', err);
       return;
     }
+    const date = picked ? pickedDay(picked) : null;
+    if (!date) return;
     await this.showAlert({
       header: this.t('common.warning'),
       message: this.t('profile.change_birthday_message', { date: birthdayConfirmText(date) }),
@@ -305,20 +309,7 @@ export class ProfilePage implements OnInit {
   }
 
   createPushSettingsForm(values: PushSettings): PushSettingsForm {
-    const form: PushSettingsForm = this.formBuilder.group({
-      service: values.service,
-      favorites: values.favorites,
-      promotions: values.promotions,
-    });
-    form.valueChanges
-      .pipe(
-        map(() => this.pushSettingsToSend(form.getRawValue())),
-        // One request per change, in order, so the last one sent is also the last one stored.
-        concatMap((settings) => this.sendPushSettings(settings)),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe();
-    return form;
+    return this.notifications.createForm(values, this.oneCustomer, (ok) => this.pushSettingsSaved(ok));
   }
 
   toPage(page: ProfileEntry): void {
@@ -352,8 +343,6 @@ export class ProfilePage implements OnInit {
       this.showToast('profile.phone_is_invalid');
       return;
     }
-    // The same number again would sign the user out for nothing.
-    if (digits === String(this.profile().phone ?? '')) return;
     this.userService
       .updateAccount(withProfile(account, { phone: digits }))
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -407,65 +396,19 @@ export class ProfilePage implements OnInit {
     );
   }
 
-  private pushSettingsToSend(values: PushSettings): PushSettings {
-    const settings = { service: values.service, favorites: values.favorites, promotions: values.promotions };
-    if (this.oneCustomer) settings.favorites = false;
-    return settings;
-  }
-
-  /** Only an answer from the back-end counts as saved; without a user key nothing was sent. */
-  private sendPushSettings(settings: PushSettings): Observable<unknown> {
-    return this.commonService.setSettings({ push_settings: settings }).pipe(
-      tap((answer) => {
-        if (answer === null || answer === undefined) {
-          this.showToast('settings.setting_dont_saved');
-          return;
-        }
-        this.storageService
-          .setValue(AppConstants.STORAGE_PUSH_SETTINGS, settings)
-          .catch((err) => this.logger.warn('Could not store push_settings', err));
-        this.showToast('common.changes_saved');
-      }),
-      catchError((err: unknown) => {
-        this.logger.warn('Notification settings not saved', err);
-        this.showToast('settings.setting_dont_saved');
-        return of(null);
-      }),
-    );
-  }
-
   private ensurePushSettingsForm(): void {
-    if (this.pushSettingsForm() || this.formPending) return;
-    this.formPending = true;
-    this.storageService
-      .getValue<unknown>(AppConstants.STORAGE_PUSH_SETTINGS)
-      .catch(() => null)
-      .then((stored) => {
-        if (!this.pushSettingsForm()) this.pushSettingsForm.set(this.createPushSettingsForm(pushSettingsOf(stored)));
-      })
-      .finally(() => (this.formPending = false));
+    this.notifications.ensureForm(this.oneCustomer, (ok) => this.pushSettingsSaved(ok));
   }
 
-  /** A date from the date input of a prompt ("yyyy-MM-dd"), or null when cancelled. */
-  private async pickDate(): Promise<string | null> {
-    const today = dateInputValue(new Date());
-    let picked: string | null = null;
-    const alert = await this.alertCtrl.create({
-      cssClass: APP_ALERT_CLASS,
-      header: this.t('profile.birthday'),
-      inputs: [{ name: 'date', type: 'date', value: today, max: today, min: '1900-01-01' }],
-      buttons: [
-        this.continueButton((values) => {
-          const value = values?.['date'];
-          picked = typeof value === 'string' ? value : '';
-          return true;
-        }),
-        this.cancelButton(),
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return picked;
+  private pushSettingsSaved(ok: boolean): void {
+    this.showToast(ok ? 'common.changes_saved' : 'settings.setting_dont_saved');
+  }
+
+  private accountFailed(err: unknown): void {
+    this.logger.warn('Account not loaded', err);
+    if (this.account()) return;
+    this.loadError.set(err ?? new Error('Account not loaded'));
+    this.showLoader.set(false);
   }
 
   private async showAlert(options: { header: string; message?: string; inputs?: AlertInput[]; buttons: AlertButton[] }): Promise<void> {
@@ -485,13 +428,6 @@ export class ProfilePage implements OnInit {
   private t(key: string, params?: Record<string, unknown>): string {
     return this.translate.instant(key, params);
   }
-}
-
-/** The stored notification settings; anything but a boolean counts as on. */
-export function pushSettingsOf(stored: unknown): PushSettings {
-  const own = isRecord(stored) ? stored : {};
-  const flag = (key: keyof PushSettings) => (typeof own[key] === 'boolean' ? (own[key] as boolean) : ALL_ON[key]);
-  return { service: flag('service'), favorites: flag('favorites'), promotions: flag('promotions') };
 }
 
 /** The `status` of an error answer's envelope, if it had one. */

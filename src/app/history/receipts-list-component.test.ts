@@ -1,9 +1,13 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { NavigationService } from '../core/navigation-service';
+import { SharedService } from '../core/shared-service';
+import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { settle } from '../core/testing/http-testing';
+import { FAILING_ANSWERS } from '../core/testing/failing-answers';
+import { nextRequest, settle } from '../core/testing/http-testing';
 import { HistoryEntry } from './history-entry';
 import { Receipt } from './receipt';
 import { ReceiptsListComponent, startsNewDay } from './receipts-list-component';
@@ -61,6 +65,7 @@ const shown = () => {
     trigger: !!el().querySelector('ion-infinite-scroll'),
     loader: !!el().querySelector('content-loader'),
     signIn: !!el().querySelector('auth-placeholder'),
+    failure: el().querySelector('load-failure')?.textContent?.trim() ?? null,
   };
 };
 const scrollEvent = () => ({ target: { complete: vi.fn(), disabled: false } });
@@ -110,12 +115,18 @@ describe('paging', () => {
     expect(shown()).toMatchObject({ rows: 5, trigger: false, placeholder: false });
   });
 
-  it('a failed later page shows the placeholder above the entries and stops for good', async () => {
+  it('a failed later page keeps the entries, says nothing of no purchases and stops for good', async () => {
     await open([page(1, 20), new Error('No data by key receipts')], { infinite: true });
     list.doInfinite(scrollEvent() as never);
-    expect(shown()).toMatchObject({ rows: 20, placeholder: true });
+    expect(shown()).toMatchObject({ rows: 20, placeholder: false, failure: null, trigger: false });
     list.doInfinite(scrollEvent() as never);
     expect(getReceipts).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed first page shows the failure, not the empty-history text and its button', async () => {
+    await open([new Error('No data by key receipts')], { infinite: true });
+    expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false, failure: 'common.error_try_again' });
+    expect(el().querySelector('.to-code')).toBeNull();
   });
 
   it('a list of three never shows more than three', async () => {
@@ -179,5 +190,31 @@ describe('refresh on a new receipt', () => {
     updates.next();
     await settle();
     expect(ids()).toEqual(['new', 'r1', 'r2']);
+  });
+});
+
+describe('with the real history requests failing', () => {
+  it.each(FAILING_ANSWERS)('a first page failing with %s and nothing kept shows the failure, not "no purchases"', async (_what, fail) => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestProviders(),
+        { provide: AuthService, useValue: { getAuthStatus: () => new BehaviorSubject(true) } },
+        { provide: NavigationService, useValue: { selectTab: vi.fn(), push: vi.fn() } },
+      ],
+    });
+    const storage = TestBed.inject(StorageService);
+    await storage.clear();
+    await storage.setValue('qr_key', 'key-1');
+    const backend = TestBed.inject(HttpTestingController);
+    const base = TestBed.inject(SharedService).url;
+    fixture = TestBed.createComponent(ReceiptsListComponent);
+    fixture.componentRef.setInput('infinite', true);
+    fixture.detectChanges();
+    fail(await nextRequest(backend, (r) => r.url === `${base}/api/user/history/v2`));
+    await settle();
+    expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false, failure: 'common.error_try_again' });
+    backend.verify();
+    // The store outlives the test bed.
+    await storage.clear();
   });
 });

@@ -11,6 +11,7 @@ import { NavigationService } from '../core/navigation-service';
 import { AuthPlaceholderComponent } from '../core/ui/auth-placeholder-component';
 import { ContentLoaderComponent } from '../core/ui/content-loader-component';
 import { ListDateComponent } from '../core/ui/list-date-component';
+import { LoadFailureComponent } from '../core/ui/load-failure-component';
 import { HistoryEntry } from './history-entry';
 import { Receipt } from './receipt';
 import { ReceiptComponent } from './receipt-component';
@@ -54,6 +55,7 @@ function sameEntry(a: HistoryEntry, b: HistoryEntry): boolean {
     AuthPlaceholderComponent,
     ContentLoaderComponent,
     ListDateComponent,
+    LoadFailureComponent,
     ReceiptComponent,
     FamilyTransactionComponent,
   ],
@@ -62,6 +64,9 @@ function sameEntry(a: HistoryEntry, b: HistoryEntry): boolean {
     @if (authStatus()) {
       @if (showLoader()) {
         <content-loader [width]="50" />
+      }
+      @if (loadError() !== null && receipts().length === 0) {
+        <load-failure [error]="loadError()" />
       }
       @if (showPlaceholder()) {
         <div class="placeholder">
@@ -124,7 +129,10 @@ export class ReceiptsListComponent implements OnInit {
 
   readonly receipts = signal<HistoryEntry[]>([]);
   readonly showLoader = signal(true);
+  /** Only an answered empty history says there are no purchases. */
   readonly showPlaceholder = signal(false);
+  /** What the last page load failed with; the list then says so instead of "no purchases". */
+  readonly loadError = signal<unknown>(null);
   readonly authStatus = signal<boolean | null>(null);
   /** The endless-scroll trigger: on while the host wants it and the history has more. */
   readonly infiniteOn = linkedSignal(() => this.infinite());
@@ -181,8 +189,9 @@ export class ReceiptsListComponent implements OnInit {
           this.afterLoad(event);
         },
         error: (err) => {
+          // A failure is no news of an empty history: what is listed stays, and no more is asked.
           this.logger.warn('History page not loaded', err);
-          this.showPlaceholder.set(true);
+          this.loadError.set(err ?? new Error('History not loaded'));
           this.endPaging();
           this.afterLoad(event);
         },
@@ -213,7 +222,10 @@ export class ReceiptsListComponent implements OnInit {
           if (count === SHORT_LIST_LENGTH) next = next.slice(0, SHORT_LIST_LENGTH);
           else if (!this.ended && listed.length > 0 && listed.length % count === 0) next = next.slice(0, listed.length);
           this.receipts.set(next);
-          if (listed.length === 0) this.showPlaceholder.set(false);
+          if (listed.length === 0) {
+            this.showPlaceholder.set(false);
+            this.loadError.set(null);
+          }
         },
         error: (err) => this.logger.warn('History refresh failed', err),
       });

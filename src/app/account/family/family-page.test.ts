@@ -30,7 +30,10 @@ interface Scripted {
 
 let fixture: ComponentFixture<FamilyPage>;
 let page: FamilyPage;
-let family: Record<'getInvites' | 'getFamily' | 'addMember' | 'removeMember' | 'join' | 'updateFamily', ReturnType<typeof vi.fn>>;
+let family: Record<
+  'readInvites' | 'readFamily' | 'addMember' | 'removeMember' | 'join' | 'updateFamily',
+  ReturnType<typeof vi.fn>
+>;
 let users: Record<'getUser' | 'setUser', ReturnType<typeof vi.fn>>;
 let navigation: Record<'openModal' | 'push', ReturnType<typeof vi.fn>>;
 let alerts: { header?: string; subHeader?: string; message?: string; inputs?: unknown[] }[];
@@ -77,10 +80,13 @@ function setupControllers() {
   ];
 }
 
+/** A read of the family service: its value, or the failure it reports with an empty value. */
+const read = <T>(value: T, error: unknown = null) => of({ value, error });
+
 async function open(state: { user?: User | Error; family?: Family | null; invites?: FamilyInvite[] } = {}) {
   family = {
-    getInvites: vi.fn(() => of(state.invites ?? [])),
-    getFamily: vi.fn(() => of(state.family ?? null)),
+    readInvites: vi.fn(() => read(state.invites ?? [])),
+    readFamily: vi.fn(() => read(state.family ?? null)),
     addMember: vi.fn(),
     removeMember: vi.fn(),
     join: vi.fn(),
@@ -122,6 +128,7 @@ const view = () => {
     members: el().querySelectorAll('family-member').length,
     invite: !!el().querySelector('button.invite'),
     leave: !!el().querySelector('button.leave'),
+    failure: el().querySelector('load-failure')?.textContent?.trim() ?? null,
   };
 };
 const storedUser = () => storage.getValue<User>(AppConstants.STORAGE_USER);
@@ -211,7 +218,10 @@ describe('name prompt', () => {
   it.each([
     [['O', 'Ol'], ['family.errors.name_is_to_short'], 'Ol'],
     [[''], ['family.errors.name_is_to_short'], null],
-    [['  '], [], '  '],
+    [['  ', 'Ol'], ['family.errors.name_is_to_short'], 'Ol'],
+    [['\u200b\u3164', ' \u00a0 ', 'Ol'], ['family.errors.name_is_to_short', 'family.errors.name_is_to_short'], 'Ol'],
+    [['\n\u0007O', 'O\tla'], ['family.errors.name_is_to_short'], 'Ola'],
+    [[' a'], [], ' a'],
     [['x'.repeat(30)], [], 'x'.repeat(30)],
     [['x'.repeat(31), 'Olena'], ['family.errors.name_is_to_long'], 'Olena'],
   ])('typed %j: alerts %j, then saves %j', async (typed, shownAlerts, saved) => {
@@ -460,10 +470,51 @@ describe('what the page shows', () => {
     expect(view()).toMatchObject({ loader: false, ...expected });
   });
 
-  it('keeps its loader when no user can be read', async () => {
+  it('ends its loader and shows the failure when no user can be read', async () => {
     await open({ user: new Error('No data by key user') });
-    expect(view()).toMatchObject({ loader: true, intro: false });
-    expect(family.getFamily).not.toHaveBeenCalled();
+    expect(view()).toMatchObject({ loader: false, intro: false, cards: 0, members: 0, failure: 'common.error_try_again' });
+    expect(family.readFamily).not.toHaveBeenCalled();
+  });
+
+  it('offers no family to found when the family read failed with nothing kept', async () => {
+    await open();
+    family.readFamily.mockReturnValue(read(null, failure(500)));
+    page.init();
+    await settle();
+    expect(view()).toMatchObject({ loader: false, intro: false, failure: 'common.error_try_again' });
+    await page.createFamily();
+    expect(navigation.openModal).not.toHaveBeenCalled();
+  });
+
+  it('shows the invitations with the failure when only the family read failed', async () => {
+    await open({ invites: [invite(501)] });
+    family.readFamily.mockReturnValue(read(null, failure(0)));
+    page.init();
+    await settle();
+    expect(view()).toMatchObject({ cards: 1, intro: false, failure: 'common.error_connect' });
+  });
+
+  it('keeps the invitations and the family it showed when a refresh fails to read them', async () => {
+    const mine = familyOf(7, member(ME, 'creator'));
+    await open({ user: { name: 'Olena', phone: ME, family: { id: 7, status: 'creator' } }, family: mine, invites: [invite(501)] });
+    family.readFamily.mockReturnValue(read(null, failure(500)));
+    family.readInvites.mockReturnValue(read([], failure(0)));
+    page.doRefresh({ target: { complete: vi.fn() } } as unknown as Event);
+    await settle();
+    expect(view()).toMatchObject({ loader: false, cards: 1, members: 1, failure: null });
+    expect(page.family()).toEqual(mine);
+  });
+
+  it('does not take failed invitations for none, and a later answer clears the failure', async () => {
+    await open();
+    family.readInvites.mockReturnValue(read([], failure(500)));
+    page.init();
+    await settle();
+    expect(view()).toMatchObject({ intro: false, failure: 'common.error_try_again' });
+    family.readInvites.mockReturnValue(read([]));
+    page.init();
+    await settle();
+    expect(view()).toMatchObject({ intro: true, failure: null });
   });
 
   it('names a nameless member with a stand-in and marks each status', async () => {

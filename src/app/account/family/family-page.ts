@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/angular/standalone/directives/proxies';
 import { ActionSheetController } from '@ionic/angular/standalone/providers/action-sheet-controller';
@@ -15,10 +15,13 @@ import { Pages } from '../../core/pages';
 import { StorageService } from '../../core/storage-service';
 import { APP_ALERT_CLASS, alertMessage } from '../../core/ui/app-alert';
 import { ContentLoaderComponent } from '../../core/ui/content-loader-component';
+import { LoadFailureComponent } from '../../core/ui/load-failure-component';
 import { StickyHeaderComponent } from '../../core/ui/sticky-header-component';
 import { presentToast } from '../../core/ui/toast';
+import { hasVisibleCharacter, withoutControlCharacters } from '../name-text';
 import { User, UserFamily } from '../user';
 import { UserService } from '../user-service';
+import { afterLoad } from './family-load';
 import { FamilyMemberComponent } from './family-member-component';
 import { FamilyService } from './family-service';
 import { Family, FamilyInvite } from './family-types';
@@ -69,6 +72,7 @@ export function canInviteMore(family: Family | null): boolean {
     TranslatePipe,
     StickyHeaderComponent,
     ContentLoaderComponent,
+    LoadFailureComponent,
     FamilyMemberComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -136,7 +140,7 @@ export function canInviteMore(family: Family | null): boolean {
             </section>
           }
           @let members = family()?.members;
-          @if (!family() && invites().length === 0) {
+          @if (canCreate()) {
             <section class="intro">
               <p class="description">{{ 'family.create_family_description' | translate }}</p>
               <button type="button" class="terms-link" (click)="toInfo()">{{ 'family.learn_more_about_the_terms' | translate }}</button>
@@ -169,6 +173,9 @@ export function canInviteMore(family: Family | null): boolean {
                 {{ 'family.leave_from_family' | translate }}
               </button>
             </div>
+          }
+          @if (loadError() !== null) {
+            <load-failure [error]="loadError()" />
           }
         }
       </div>
@@ -274,6 +281,10 @@ export class FamilyPage implements OnInit {
   readonly family = signal<Family | null>(null);
   readonly invites = signal<FamilyInvite[]>([]);
   readonly showLoader = signal(true);
+  /** What the last load failed with, where it left the page without a family or invitations to show; else null. */
+  readonly loadError = signal<unknown>(null);
+  /** Only an answered "no family, no invitation" offers to found one; a failed read tells nothing of the kind. */
+  readonly canCreate = computed(() => !this.family() && this.invites().length === 0 && this.loadError() === null);
   /** The `familyID` (as text) of the invitation being answered; "" when none. */
   readonly processInvite = signal('');
   private readonly noConnectionMessage = this.translate.instant('common.error_connect') as string;
@@ -287,7 +298,11 @@ export class FamilyPage implements OnInit {
     this.init();
   }
 
-  /** Loads the user, then the invitations and the family together; offline without a stored user the loader stays. */
+  /**
+   * Loads the user, then the invitations and the family together. A failed
+   * read keeps what the page showed; where that leaves nothing, the failure
+   * shows in the loader's place.
+   */
   init(): void {
     this.showLoader.set(true);
     this.userService
@@ -295,17 +310,23 @@ export class FamilyPage implements OnInit {
       .pipe(
         switchMap((user) => {
           this.user.set(user);
-          return forkJoin([this.familyService.getInvites(), this.familyService.getFamily()]);
+          return forkJoin([this.familyService.readInvites(), this.familyService.readFamily()]);
         }),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: ([invites, family]) => {
-          this.invites.set(Array.isArray(invites) ? invites : []);
-          this.family.set(family ?? null);
+          const loaded = afterLoad({ family: this.family(), invites: this.invites() }, family, invites);
+          this.invites.set(loaded.invites);
+          this.family.set(loaded.family);
+          this.loadError.set(loaded.error);
           this.showLoader.set(false);
         },
-        error: (err) => this.logger.warn('Family page not loaded', err),
+        error: (err) => {
+          this.logger.warn('Family page not loaded', err);
+          if (!this.user()) this.loadError.set(err ?? new Error('User not loaded'));
+          this.showLoader.set(false);
+        },
       });
   }
 
@@ -316,6 +337,7 @@ export class FamilyPage implements OnInit {
 
   /** The family comes into being on the back-end with its first successful invitation. */
   async createFamily(): Promise<void> {
+    if (!this.canCreate()) return;
     if (!this.user()?.name && !(await this.getNamePrompt())) return;
     await this.addMemberPrompt();
   }
@@ -436,9 +458,11 @@ export class FamilyPage implements OnInit {
    */
   async getNamePrompt(): Promise<User | null> {
     for (;;) {
-      const name = await this.askName();
-      if (name === null) return null;
-      if (name.length < NAME_MIN_LENGTH) {
+      const typed = await this.askName();
+      if (typed === null) return null;
+      // Other members see the name: it carries no control characters and shows at least one character.
+      const name = withoutControlCharacters(typed);
+      if (name.length < NAME_MIN_LENGTH || !hasVisibleCharacter(name)) {
         await this.showAlert('common.error', 'family.errors.name_is_to_short');
         continue;
       }

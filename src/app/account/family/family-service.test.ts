@@ -224,6 +224,34 @@ describe('getInvites', () => {
   });
 });
 
+describe('reads that tell a failure apart from no data', () => {
+  it.each([
+    ['an answer of no family', (r: TestRequest) => r.flush({ status: 200, message: null }), undefined, null, false],
+    ['offline with a family stored', offline, STORED, STORED, false],
+    ['offline with nothing stored', offline, undefined, null, true],
+    ['an error envelope with nothing stored', (r: TestRequest) => r.flush({ status: 500, message: 'Internal error' }), undefined, null, true],
+  ])('readFamily after %s', async (_, answer, stored, value, failed) => {
+    if (stored) await storage.setValue('family', stored);
+    const { req, result } = await call(service.readFamily(), 'GET', '/api/family');
+    answer(req);
+    const [read] = ((await result) as { values: { value: unknown; error: unknown }[] }).values;
+    expect(read.value).toEqual(value);
+    expect(read.error !== null).toBe(failed);
+  });
+
+  it.each([
+    ['an empty list', (r: TestRequest) => r.flush({ status: 200, message: [] }), false],
+    ['offline', offline, true],
+    ['a 400', (r: TestRequest) => answer400(r, 'User does not exist'), true],
+  ])('readInvites after %s', async (_, answer, failed) => {
+    const { req, result } = await call(service.readInvites(), 'GET', '/api/family/invites');
+    answer(req);
+    const [read] = ((await result) as { values: { value: unknown; error: unknown }[] }).values;
+    expect(read.value).toEqual([]);
+    expect(read.error !== null).toBe(failed);
+  });
+});
+
 describe('after a sign-out', () => {
   it.each([
     ['getFamily', (s: FamilyService) => s.getFamily(), 'GET', '/api/family'],

@@ -12,6 +12,12 @@ import { SharedService } from '../../core/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { Family, FamilyInvite } from './family-types';
 
+/** A read that never fails: what it yields, and what it failed with (null when it did not). */
+export interface FamilyRead<T> {
+  value: T;
+  error: unknown;
+}
+
 /**
  * Client of the back-end's family group. It keeps nothing in memory but the
  * event stream; the last family answered lives under "family" in the store.
@@ -33,28 +39,39 @@ export class FamilyService {
 
   /** The user's family, or null; offline it is the stored family, or null when none is stored. Never fails. */
   getFamily(): Observable<Family | null> {
+    return this.readFamily().pipe(map((read) => read.value));
+  }
+
+  /** As `getFamily`, telling a failed read with nothing stored apart from "no family". */
+  readFamily(): Observable<FamilyRead<Family | null>> {
     const request = this.withUserKey((userId) =>
       this.http
         .get<ServerResponse<Family | null>>(this.url('/api/family'), { params: { user_id: userIdParam(userId) } })
         .pipe(map((answer) => emptyAsNull(answer.message))),
     );
     return this.cache.plain(request, AppConstants.STORAGE_FAMILY, isFamilyOrNone).pipe(
+      map((value) => ({ value, error: null })),
       catchError((err) => {
         if (!(err instanceof NoCachedDataError)) this.logger.warn('Family read failed', err);
-        return of(null);
+        return of({ value: null, error: err });
       }),
     );
   }
 
   /** Invitations waiting for the user, read fresh each time and never stored; an empty list on any failure. */
   getInvites(): Observable<FamilyInvite[]> {
+    return this.readInvites().pipe(map((read) => read.value));
+  }
+
+  /** As `getInvites`, telling a failed read apart from "no invitations". */
+  readInvites(): Observable<FamilyRead<FamilyInvite[]>> {
     return sendOnlyWithUserKey(this.storage, this.session, (userId) =>
       this.http
         .get<ServerResponse<FamilyInvite[]>>(this.url('/api/family/invites'), { params: { user_id: userId } })
         .pipe(map((answer) => (isList(answer.message) ? answer.message : []))),
     ).pipe(
-      map((invites) => invites ?? []),
-      catchError(() => of([])),
+      map((invites) => ({ value: invites ?? [], error: null })),
+      catchError((err) => of({ value: [], error: err })),
     );
   }
 

@@ -28,6 +28,7 @@ import {
 } from './fake-device';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
 import { CONTACTS_CAPABILITY } from './contacts-fake';
+import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPushClient, PushClient } from './push-client';
@@ -226,6 +227,8 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   ...LOCATION_CAPABILITIES,
   // The address book, for the phone-number picker.
   CONTACTS_CAPABILITY,
+  // The date picker, for the birthday.
+  DATE_PICKER_CAPABILITY,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

@@ -4,6 +4,7 @@ import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStoreOpener, BrowserAppStoreOpener } from './app-store-opener';
 import { BrowserDeviceContacts, DeviceContacts } from './contacts';
+import { BrowserDatePicker, DatePicker } from './date-picker';
 import { BrowserDeepLinkClient, DeepLinkClient } from './deep-link-client';
 import { BrowserDeviceFacts, DeviceFacts } from './device-facts';
 import { BrowserDeviceLanguages, DeviceLanguages } from './device-languages';
@@ -49,6 +50,7 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: LocationAccuracy, useClass: BrowserLocationAccuracy },
   { provide: LocationPosition, useClass: BrowserLocationPosition },
   { provide: DeviceContacts, useClass: BrowserDeviceContacts },
+  { provide: DatePicker, useClass: BrowserDatePicker },
 ];
 
 /**

@@ -11,7 +11,7 @@ interface FakeOverlay extends HTMLElement {
   dismiss: ReturnType<typeof vi.fn>;
 }
 
-function setup(open: Open[] = []) {
+function setup(open: Open[] = [], options: { withinModal?: boolean; canPop?: boolean } = {}) {
   // A document of their own, where the toolkit's overlay elements stay plain and do as told.
   const root = document.implementation.createHTMLDocument('');
   const overlays = open.map(([tag, overlayIndex, hidden]) => {
@@ -20,7 +20,7 @@ function setup(open: Open[] = []) {
     root.body.append(el);
     return el as FakeOverlay;
   });
-  const navigation = { pop: vi.fn().mockResolvedValue(true) };
+  const navigation = { pop: vi.fn().mockResolvedValue(options.canPop ?? true) };
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
@@ -29,6 +29,7 @@ function setup(open: Open[] = []) {
     ],
   });
   const fixture = TestBed.createComponent(BackButtonComponent);
+  if (options.withinModal) fixture.componentRef.setInput('withinModal', true);
   fixture.detectChanges();
   const button = fixture.nativeElement.querySelector('button.back_button') as HTMLButtonElement;
   return { navigation, overlays, button, back: () => fixture.componentInstance.back() };
@@ -69,5 +70,27 @@ describe('BackButtonComponent', () => {
     await back();
     expect(navigation.pop).toHaveBeenCalledTimes(1);
     overlays.forEach((o) => expect(o.dismiss).not.toHaveBeenCalled());
+  });
+
+  describe('on a page inside a modal\'s own stack', () => {
+    it('goes back within the modal, which stays open', async () => {
+      const { navigation, overlays, back } = setup([['ion-modal', 1]], { withinModal: true });
+      await back();
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+      expect(overlays[0].dismiss).not.toHaveBeenCalled();
+    });
+
+    it('closes the modal from the first page of its stack', async () => {
+      const { navigation, overlays, back } = setup([['ion-modal', 1]], { withinModal: true, canPop: false });
+      await back();
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+      expect(overlays[0].dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes back once on a root page, with no modal open', async () => {
+      const { navigation, back } = setup([], { withinModal: true });
+      await back();
+      expect(navigation.pop).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, InjectionToken, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../navigation-service';
 
@@ -65,9 +65,18 @@ export class BackButtonComponent {
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(OVERLAY_ROOT);
 
+  /**
+   * For a page pushed inside a modal's own stack (the code screen of a sign-in
+   * opened as a modal): go back within that stack, closing the modal only from
+   * its first page.
+   */
+  readonly withinModal = input(false);
+
   /** A loading indicator or a toast is left alone: they close by themselves. */
   async back(): Promise<void> {
-    const top = this.topShowing(MODALS) ?? this.topShowing(OTHER_OVERLAYS);
+    const modal = this.topShowing(MODALS);
+    if (modal && this.withinModal() && (await this.navigation.pop())) return;
+    const top = modal ?? this.topShowing(OTHER_OVERLAYS);
     if (top) {
       await top.dismiss();
       return;
