@@ -69,6 +69,7 @@ export class ShellFakes {
     };
     const receipts: Partial<ReceiptsService> = {
       updateReceipts$: this.updateReceipts$,
+      announceReceipt: () => this.updateReceipts$.next(),
       getReceipt: (id) => record('getReceipt', String(id), () => of({ id: String(id) } as unknown as Receipt)),
     };
     const family: Partial<FamilyService> = {
