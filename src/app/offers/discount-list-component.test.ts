@@ -79,6 +79,8 @@ describe('DiscountListComponent paging', () => {
     ['offline for a shop never opened: the loader stays', null, ['offline'], { pages: ['1'], tiles: 0, button: false, placeholder: false, loader: true }],
     ['a page without its list: a failure, the loader stays', null, [{ total: 7, pagination: { page: 1 } }],
       { pages: ['1'], tiles: 0, button: false, placeholder: false, loader: true }],
+    ['an empty later page ends the paging although fewer than total are held', null, [pageOf(1, 7, [1, 2, 3]), pageOf(2, 7, [])],
+      { pages: ['1', '2'], tiles: 3, button: false, placeholder: false, loader: false }],
     ['a page without a total: taken for the last', null, [{ list: [discount(1), discount(2), discount(3)], pagination: { page: 1 } }],
       { pages: ['1'], tiles: 3, button: false, placeholder: false, loader: false }],
   ])('%s', async (_case, stored, answers, expected) => {

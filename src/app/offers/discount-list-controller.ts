@@ -82,8 +82,9 @@ export class DiscountListController {
     const held = [...(this.discounts() ?? []), ...page];
     this.discounts.set(held);
     const total = Number(answer.total);
-    // Without a readable total the page in hand is taken for the last.
-    if (Number.isFinite(total) && held.length < total) {
+    // Without a readable total the page in hand is taken for the last; an empty
+    // page is the last whatever the total says, or the button would ask for ever.
+    if (page.length > 0 && Number.isFinite(total) && held.length < total) {
       this.canRequest.set(true);
       this.page++;
     }
