@@ -52,7 +52,8 @@ export class BrowserPhotoViewer extends PhotoViewer {
     const picture = this.element('img', 'photo-viewer-picture') as HTMLImageElement;
     picture.alt = title;
     picture.src = src;
-    picture.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain;';
+    // Fitted whole, a small picture enlarged to the screen.
+    picture.style.cssText = 'width:100%;height:100%;object-fit:contain;';
     overlay.append(picture, close);
     overlay.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') this.close();
