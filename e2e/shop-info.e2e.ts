@@ -60,7 +60,7 @@ test('the shop shows today’s hours, its week, the map picture, safe links outs
   await expect(info(page).locator('.social .plain')).toHaveText('javascript:alert(document.cookie)');
   await expect(info(page).locator('a[href^="javascript"]')).toHaveCount(0);
   await expect(info(page).locator('.phone-link').first()).toHaveAttribute('href', 'tel:+380441234567');
-  await expect(info(page).locator('.mail-link')).toHaveAttribute('href', 'mailto:hello@example.com');
+  await expect(info(page).locator('.email-link')).toHaveAttribute('href', 'mailto:hello@example.com');
   await info(page).scrollIntoViewIfNeeded();
   await atRest(page);
   await page.screenshot({ path: '/tmp/shop-info-orvanta.png' });

@@ -133,34 +133,24 @@ describe('opening hours with a fixed clock', () => {
 });
 
 describe('links of the shop', () => {
-  it.each<[string, string | null]>([
-    ['https://x', 'https://x/'],
-    ['HTTP://X', 'http://x/'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,x', null],
-    ['//x', null],
-    ['/relative', null],
-  ])('a site or social address %j', (address, link) => {
-    expect(webLink(address)).toBe(link);
-  });
-
-  it.each<[string, string | null]>([
-    ['+380 (50) 123-45-67', 'tel:+380501234567'],
-    ['044 123 45 67', 'tel:0441234567'],
-    ['1+2', 'tel:12'],
-    ['call us', null],
-  ])('a phone %j', (phone, link) => {
-    expect(dialLink(phone)).toBe(link);
-  });
-
-  it.each<[string, string | null]>([
-    ['hello@example.com', 'mailto:hello@example.com'],
-    ['a@b.c?cc=x', null],
-    ['a@b.c,evil@x.y', null],
-    ['a b@c.d', null],
-    ['no-at.example', null],
-  ])('an e-mail %j', (email, link) => {
-    expect(mailLink(email)).toBe(link);
+  it.each<[string, (value: string) => string | null, string, string | null]>([
+    ['site', webLink, 'https://x', 'https://x/'],
+    ['site', webLink, 'HTTP://X', 'http://x/'],
+    ['site', webLink, 'javascript:alert(1)', null],
+    ['site', webLink, 'data:text/html,x', null],
+    ['site', webLink, '//x', null],
+    ['site', webLink, '/relative', null],
+    ['phone', dialLink, '+380 (50) 123-45-67', 'tel:+380501234567'],
+    ['phone', dialLink, '044 123 45 67', 'tel:0441234567'],
+    ['phone', dialLink, '1+2', 'tel:12'],
+    ['phone', dialLink, 'call us', null],
+    ['e-mail', mailLink, 'hello@example.com', 'mailto:hello@example.com'],
+    ['e-mail', mailLink, 'a@b.c?cc=x', null],
+    ['e-mail', mailLink, 'a@b.c,evil@x.y', null],
+    ['e-mail', mailLink, 'a b@c.d', null],
+    ['e-mail', mailLink, 'no-at.example', null],
+  ])('a %s %j links to %j', (_kind, link, value, expected) => {
+    expect(link(value)).toBe(expected);
   });
 });
 

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BrandingService } from '../core/branding-service';
@@ -34,7 +35,7 @@ const ASKING_BRANDS = ['jolvenn', 'norvika'];
  */
 @Component({
   selector: 'shop-full-info',
-  imports: [TranslatePipe, ContentLoaderComponent, MetersToKilometersPipe],
+  imports: [NgTemplateOutlet, TranslatePipe, ContentLoaderComponent, MetersToKilometersPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shop-full-info-component.html',
   styleUrl: './shop-full-info-component.scss',
@@ -94,13 +95,17 @@ export class ShopFullInfoComponent {
     const about = text(this.info().about);
     return about === '' ? '' : this.common.getHtmlContent(about);
   });
-  protected readonly site = computed(() => linkOf(this.info().site, webLink));
-  protected readonly socials = computed(() =>
-    list(this.info().socials)
-      .map((entry) => linkOf((entry as { link?: unknown })?.link, webLink))
-      .filter((link): link is InfoLink => link !== null),
-  );
-  protected readonly email = computed(() => linkOf(this.info().email, mailLink));
+  /** The site, each social link and the e-mail address, each with its item's class and glyph. */
+  protected readonly linkItems = computed(() => {
+    const info = this.info();
+    const items: { kind: string; icon: string; link: InfoLink | null }[] = [
+      { kind: 'site', icon: 'globe', link: linkOf(info.site, webLink) },
+      // The font has no marks of the networks: every social link takes the link glyph.
+      ...list(info.socials).map((entry) => ({ kind: 'social', icon: 'link', link: linkOf((entry as { link?: unknown })?.link, webLink) })),
+      { kind: 'email', icon: 'mail', link: linkOf(info.email, mailLink) },
+    ];
+    return items.filter((item): item is { kind: string; icon: string; link: InfoLink } => item.link !== null);
+  });
   protected readonly reviewWords = ASKING_BRANDS.includes(this.brandTitle) ? 'review.ask_a_question' : 'review.leave_a_review';
 
   /** Open now, by today's hours and the live clock. */
