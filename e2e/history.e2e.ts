@@ -9,6 +9,9 @@ const HISTORY = '/api/user/history/v2';
 const history = (page: Page) => page.locator('page-history');
 const rows = (page: Page) => history(page).locator('receipt, family-transaction');
 
+/** The scrolling methods of the screens toolkit's content element. */
+type ScrollContent = { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> };
+
 interface HistoryDriver {
   push: { receive(data: unknown, inFocus?: boolean): void };
 }
@@ -23,7 +26,7 @@ async function openHistory(page: Page, brand: string): Promise<void> {
 async function scrollToEnd(page: Page): Promise<void> {
   await history(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) => (content as unknown as ScrollContent).scrollToBottom(0));
 }
 
 const pagesAsked = async () =>
@@ -99,7 +102,7 @@ test('the history pages on, heads each day, opens a receipt, takes a pushed rece
   await expect(rows(page)).toHaveCount(20);
   await history(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    .evaluate((content) => (content as unknown as ScrollContent).scrollToTop(0));
   await atRest(page);
   await page.screenshot({ path: '/tmp/history-orvanta-offline.png' });
   expect(errors.filter((e) => !/ERR_|Failed to load resource|History page not loaded/.test(e))).toEqual([]);
