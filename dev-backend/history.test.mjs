@@ -10,17 +10,17 @@ async function start(t) {
     const res = await fetch(`http://127.0.0.1:${port}${path}`, { headers });
     return { status: res.status, json: await res.json() };
   };
-  return { call };
+  const switches = (values) => fetch(`http://127.0.0.1:${port}/__admin/switches`, { method: 'POST', body: JSON.stringify(values) });
+  return { call, switches };
 }
 
 test('pages the history of the demo user newest first, receipts and family entries together', async (t) => {
   const { call } = await start(t);
   const page = async (n, size) => (await call(`/api/user/history/v2?user_id=demo-qr-1&page=${n}&on_page=${size}`)).json.message;
-  const [first, second, third] = [await page(1, 20), await page(2, 20), await page(3, 20)];
-  assert.equal(first.length, 20);
-  assert.ok(second.length > 0 && second.length < 20);
-  assert.deepEqual(third, []);
-  const all = [...first, ...second];
+  const pages = [await page(1, 20), await page(2, 20), await page(3, 20), await page(4, 20)];
+  assert.deepEqual(pages.map((p) => p.length), [20, 20, 6, 0]);
+  const all = pages.flat();
+  assert.equal(new Set(all.map((e) => e.id)).size, all.length);
   assert.deepEqual(all.map((e) => e.date), all.map((e) => e.date).sort((a, b) => b - a));
   const family = all.filter((e) => e.type === 'family-transaction');
   const kinds = family.map((e) => [e.join, e.user.phone === '380501234567']);
@@ -54,4 +54,31 @@ test('family entries tell both sides of a join and of a leave', async (t) => {
       .map((e) => `${e.join ? 'join' : 'leave'}:${e.user.phone === phone ? 'self' : 'other'}`);
   const seen = new Set([...(await familyOf('demo-qr-1', '380501234567')), ...(await familyOf('demo-qr-2', '380671112233'))]);
   assert.deepEqual([...seen].sort(), ['join:other', 'join:self', 'leave:other', 'leave:self']);
+});
+
+test('holds what the history screens are tried on: days around midnight, twins at a page boundary, a receipt without figures', async (t) => {
+  const { call } = await start(t);
+  const all = (await call('/api/user/history/v2?page=1&on_page=100')).json.message;
+  // In Kyiv (UTC+3 in April) one is before midnight, the next after it; in UTC both fall on one day.
+  const kyivDay = (s) => new Date((s + 3 * 3600) * 1000).toISOString().slice(0, 10);
+  const kyivSeconds = (s) => (s + 3 * 3600) % 86400;
+  const nearMidnight = all.filter((e) => kyivSeconds(e.date) < 1800 || kyivSeconds(e.date) > 86400 - 1800);
+  assert.deepEqual(nearMidnight.map((e) => kyivDay(e.date)), ['2026-04-21', '2026-04-20']);
+  // Entries 40 and 41: two receipts of one moment, one on each side of the boundary of pages 2 and 3.
+  assert.equal(all[39].date, all[40].date);
+  assert.notEqual(all[39].id, all[40].id);
+  const bare = all.filter((e) => e.type === 'receipt' && e.withdraw_bonus === undefined && e.bonus_accrued === undefined);
+  assert.equal(bare.length, 1);
+});
+
+test('the newReceipt switch puts the arriving receipt first and serves it by id', async (t) => {
+  const { call, switches } = await start(t);
+  assert.equal((await call('/api/user/receipt?receipt_id=rc-3100')).status, 404);
+  await switches({ newReceipt: true });
+  const [newest] = (await call('/api/user/history/v2?page=1&on_page=1')).json.message;
+  assert.equal(newest.id, 'rc-3100');
+  assert.equal((await call('/api/user/receipt?receipt_id=rc-3100')).json.message.customer, 'Kava Lab');
+  // Another user gets nothing new.
+  const [other] = (await call('/api/user/history/v2?page=1&on_page=1', { 'User-Id': 'demo-qr-2' })).json.message;
+  assert.notEqual(other.id, 'rc-3100');
 });

@@ -154,3 +154,18 @@ test('gives the reviews module the shops it looks places up in', async (t) => {
   await app.ready;
   assert.ok(app.state.shops.list.some((s) => s.shopID === 'shop-1021'));
 });
+
+test('the shops’ information holds the cases the information block is tried on', async (t) => {
+  const { call } = await start(t);
+  const info = async (id) => (await call('GET', `/api/user/location/store?${KYIV}&store=${id}`)).json.message.shopInfo;
+  const [kava, closed, allDay, gaps] = [await info('shop-1011'), await info('shop-1012'), await info('shop-1013'), await info('shop-1014')];
+  assert.deepEqual([kava.working_hours.fri.from, kava.working_hours.fri.to], ['18:00', '02:00']);
+  assert.ok(kava.about.includes('<script>') && kava.about.includes('\n'));
+  assert.ok(kava.socials.some((s) => s.link.startsWith('javascript:')) && kava.socials.some((s) => s.link.startsWith('https:')));
+  assert.ok(kava.mapImage && kava.email && kava.phones.length > 0);
+  assert.ok(Object.values(closed.working_hours).every((d) => d.not_work));
+  assert.ok(closed.site.startsWith('javascript:'));
+  assert.ok(Object.values(allDay.working_hours).every((d) => d.from === '00:00' && d.to === '23:59'));
+  assert.equal(gaps.working_hours.wed, undefined);
+  assert.equal(gaps.working_hours.thu.from, '9am');
+});

@@ -1,5 +1,8 @@
 // Purchase history: receipts and family entries of a user, newest first and paged, and one receipt by id.
+// The switch `newReceipt` adds the user's arriving receipt (fixtures: `arriving`), as after a purchase
+// that a push message announces.
 import { userOf } from './_users.mjs';
+import { ownEntry } from './_records.mjs';
 
 export const DEFAULT_ON_PAGE = 20;
 
@@ -7,7 +10,9 @@ export function register({ route, ok, fail }) {
   function entriesOf(ctx) {
     const user = userOf(ctx.state, ctx);
     if (!user) return { error: fail(403, 'Unknown user') };
-    return { entries: ctx.state.history.byUser[user.qr_key] ?? [] };
+    const entries = ctx.state.history.byUser[user.qr_key] ?? [];
+    const arriving = ctx.switches.get('newReceipt') ? ownEntry(ctx.state.history.arriving ?? {}, user.qr_key) : undefined;
+    return { entries: arriving ? [arriving, ...entries] : entries };
   }
 
   route('GET', '/api/user/history/v2', (req, ctx) => {

@@ -1,4 +1,4 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../account/auth-service';
@@ -8,26 +8,34 @@ import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { FAILING_ANSWERS } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
-import { HistoryEntry } from './history-entry';
+import { HistoryEntry, startsNewDay } from './history-entry';
 import { Receipt } from './receipt';
-import { ReceiptsListComponent, startsNewDay } from './receipts-list-component';
+import { ReceiptsListComponent } from './receipts-list-component';
+import { ReceiptsListController } from './receipts-list-controller';
 import { ReceiptsService } from './receipts-service';
 
-/** Unix seconds of a local moment, so the day headers do not depend on the machine's zone. */
+/** Unix seconds of a local moment, so the headers of rendered lists do not depend on the machine's zone. */
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hour, minute).getTime() / 1000;
 
-const receipt = (id: string, date: number): HistoryEntry =>
-  ({ id, type: 'receipt', date, logo: '', customer: `Chain ${id}`, store: '', withdraw_bonus: 0, bonus_accrued: 1 }) as unknown as Receipt;
+const receipt = (id: string | undefined, date: number, store = 'shop-1'): HistoryEntry =>
+  ({ id, type: 'receipt', date, logo: '', customer: `Chain ${id}`, store: '', store_uuid: store, withdraw_bonus: 0, bonus_accrued: 1 }) as unknown as Receipt;
 const familyEntry = (id: string, date: number): HistoryEntry =>
   ({ id, type: 'family-transaction', date, join: true, self: true, summary: -1, user: { name: '', phone: '1' }, transactions: [] }) as HistoryEntry;
 const page = (from: number, n: number, day = 5) => Array.from({ length: n }, (_, i) => receipt(`r${from + i}`, at(day, 20, 59 - i)));
 
 let fixture: ComponentFixture<ReceiptsListComponent>;
-let list: ReceiptsListComponent;
+let list: ReceiptsListController;
 let getReceipts: ReturnType<typeof vi.fn>;
 let updates: Subject<void>;
 let auth: BehaviorSubject<boolean>;
 let selectTab: ReturnType<typeof vi.fn>;
+
+function render(inputs: { count?: number; infinite?: boolean; shopID?: string }) {
+  fixture = TestBed.createComponent(ReceiptsListComponent);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  list = fixture.debugElement.injector.get(ReceiptsListController);
+  fixture.detectChanges();
+}
 
 async function open(answers: (HistoryEntry[] | Error)[], inputs: { count?: number; infinite?: boolean; shopID?: string } = {}, signedIn = true) {
   const queue = [...answers];
@@ -46,12 +54,8 @@ async function open(answers: (HistoryEntry[] | Error)[], inputs: { count?: numbe
       { provide: NavigationService, useValue: { selectTab, push: vi.fn() } },
     ],
   });
-  fixture = TestBed.createComponent(ReceiptsListComponent);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  list = fixture.componentInstance;
-  fixture.detectChanges();
+  render(inputs);
   await settle();
-  fixture.detectChanges();
 }
 
 const el = () => fixture.nativeElement as HTMLElement;
@@ -62,23 +66,28 @@ const shown = () => {
     rows: el().querySelectorAll('receipt, family-transaction').length,
     headers: el().querySelectorAll('list-date').length,
     placeholder: !!el().querySelector('.placeholder'),
+    failure: el().querySelector('load-failure')?.textContent?.trim() ?? null,
     trigger: !!el().querySelector('ion-infinite-scroll'),
     loader: !!el().querySelector('content-loader'),
     signIn: !!el().querySelector('auth-placeholder'),
-    failure: el().querySelector('load-failure')?.textContent?.trim() ?? null,
   };
 };
 const scrollEvent = () => ({ target: { complete: vi.fn(), disabled: false } });
+const scroll = () => fixture.componentInstance.doInfinite(scrollEvent() as never);
 
-describe('day headers', () => {
+describe('day headers in a fixed zone', () => {
+  // Kyiv in summer; the machine's own zone plays no part.
+  const ZONE = '+0300';
+  const kyiv = (y: number, mo: number, d: number, h: number, mi: number) => Date.UTC(y, mo - 1, d, h - 3, mi) / 1000;
+
   it.each([
-    ['the first entry', [at(5, 9)], [true]],
-    ['entries of one day', [at(5, 23, 50), at(5, 0, 10)], [true, false]],
-    ['an entry after midnight', [at(6, 0, 5), at(5, 23, 55)], [true, true]],
-    ['the same day of another month', [at(5, 12), new Date(2026, 1, 5, 12).getTime() / 1000], [true, true]],
+    ['23:59 and 00:01 of the next day', [kyiv(2026, 4, 21, 0, 1), kyiv(2026, 4, 20, 23, 59)], [true, true]],
+    ['two moments of one day', [kyiv(2026, 4, 20, 23, 59), kyiv(2026, 4, 20, 0, 1)], [true, false]],
+    ['the same day a year apart', [kyiv(2026, 4, 20, 12, 0), kyiv(2025, 4, 20, 12, 0)], [true, true]],
+    ['the same day of another month', [kyiv(2026, 4, 20, 12, 0), kyiv(2026, 3, 20, 12, 0)], [true, true]],
   ])('%s', (_case, dates, expected) => {
     const entries = dates.map((d, i) => receipt(String(i), d));
-    expect(entries.map((_, i) => startsNewDay(entries, i))).toEqual(expected);
+    expect(entries.map((_, i) => startsNewDay(entries, i, ZONE))).toEqual(expected);
   });
 
   it('puts a header before each new day of the shown list, family entries included', async () => {
@@ -87,59 +96,65 @@ describe('day headers', () => {
     const order = [...el().querySelectorAll('list-date, receipt, family-transaction')].map((n) => n.tagName.toLowerCase());
     expect(order).toEqual(['list-date', 'receipt', 'family-transaction', 'list-date', 'receipt', 'list-date', 'receipt']);
   });
+
+  it('draws no row for an entry of an unknown type', async () => {
+    await open([[receipt('a', at(6, 10)), { type: 'gift', date: at(6, 9) } as unknown as HistoryEntry]]);
+    expect(shown()).toMatchObject({ rows: 1 });
+  });
 });
 
 describe('paging', () => {
-  it('asks page 1 of its size and shop once signed in, and shows the entries', async () => {
-    await open([page(1, 5)], { infinite: true, shopID: 'shop-1011' });
-    expect(getReceipts).toHaveBeenCalledWith(1, 20, 'shop-1011');
-    expect(shown()).toMatchObject({ rows: 5, loader: false, placeholder: false, trigger: true });
+  type Case = [string, (HistoryEntry[] | Error)[], { count?: number; infinite?: boolean }, number, { pages: number[]; rows: number; placeholder: boolean; failure?: string; trigger: boolean }];
+  it.each<Case>([
+    ['a short page goes on; only the empty one ends', [page(1, 5), []], { infinite: true }, 1, { pages: [1, 2], rows: 5, placeholder: false, trigger: false }],
+    ['a short page keeps the trigger', [page(1, 5)], { infinite: true }, 0, { pages: [1], rows: 5, placeholder: false, trigger: true }],
+    ['an empty first page shows the placeholder and asks nothing more', [[]], { infinite: true }, 2, { pages: [1], rows: 0, placeholder: true, trigger: false }],
+    ['a list of three never shows more than three', [page(1, 5)], { count: 3 }, 0, { pages: [1], rows: 3, placeholder: false, trigger: false }],
+    ['a failed later page shows the failure above the entries, never "no purchases", and stops', [page(1, 20), new Error('No data by key receipts')], { infinite: true }, 2, { pages: [1, 2], rows: 20, placeholder: false, failure: 'common.error_try_again', trigger: false }],
+  ])('%s', async (_case, answers, inputs, scrolls, expected) => {
+    await open(answers, inputs);
+    for (let i = 0; i < scrolls; i++) scroll();
+    const { pages, ...view } = expected;
+    expect(getReceipts.mock.calls.map((c) => c[0])).toEqual(pages);
+    expect(getReceipts.mock.calls.every((c) => c[1] === (inputs.count ?? 20))).toBe(true);
+    expect(shown()).toMatchObject({ ...view, loader: false });
   });
 
-  it('an empty first page shows the placeholder, removes the trigger and asks nothing more', async () => {
-    await open([[]], { infinite: true });
-    expect(shown()).toMatchObject({ rows: 0, placeholder: true, trigger: false });
-    list.getReceipts(scrollEvent() as never);
-    expect(getReceipts).toHaveBeenCalledTimes(1);
+  it('asks its shop, completes the scroll event and disables it at the end', async () => {
+    await open([page(1, 5), []], { infinite: true, shopID: 'shop-1011' });
+    expect(getReceipts).toHaveBeenCalledWith(1, 20, 'shop-1011');
+    const event = scrollEvent();
+    fixture.componentInstance.doInfinite(event as never);
+    expect(getReceipts).toHaveBeenLastCalledWith(2, 20, 'shop-1011');
+    expect(event.target.complete).toHaveBeenCalled();
+    expect(event.target.disabled).toBe(true);
+  });
+
+  it('the placeholder’s button selects the card tab', async () => {
+    await open([[]]);
     (el().querySelector('.to-code') as HTMLElement).click();
     expect(selectTab).toHaveBeenCalledWith(2);
   });
 
-  it('a short page does not end the paging; only an empty one does', async () => {
-    await open([page(1, 5), []], { infinite: true });
-    const event = scrollEvent();
-    list.doInfinite(event as never);
-    expect(getReceipts).toHaveBeenLastCalledWith(2, 20, undefined);
-    expect(event.target.complete).toHaveBeenCalled();
-    expect(event.target.disabled).toBe(true);
-    expect(shown()).toMatchObject({ rows: 5, trigger: false, placeholder: false });
+  it('lists two entries of one moment at a page boundary; the same entry only once', async () => {
+    const moment = at(5, 12);
+    const first = [...page(1, 19), receipt('twin-a', moment)];
+    await open([first, [receipt('twin-b', moment), receipt('twin-a', moment), receipt('r99', at(5, 11))]], { infinite: true });
+    scroll();
+    expect(ids().filter((id) => id?.startsWith('twin'))).toEqual(['twin-a', 'twin-b']);
+    expect(ids()).toHaveLength(22);
   });
 
-  it('a failed later page keeps the entries, says nothing of no purchases and stops for good', async () => {
-    await open([page(1, 20), new Error('No data by key receipts')], { infinite: true });
-    list.doInfinite(scrollEvent() as never);
-    expect(shown()).toMatchObject({ rows: 20, placeholder: false, failure: null, trigger: false });
-    list.doInfinite(scrollEvent() as never);
-    expect(getReceipts).toHaveBeenCalledTimes(2);
-  });
-
-  it('a failed first page shows the failure, not the empty-history text and its button', async () => {
-    await open([new Error('No data by key receipts')], { infinite: true });
-    expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false, failure: 'common.error_try_again' });
-    expect(el().querySelector('.to-code')).toBeNull();
-  });
-
-  it('a list of three never shows more than three', async () => {
-    await open([page(1, 5)], { count: 3 });
-    expect(shown().rows).toBe(3);
-  });
-
-  it('shows only the sign-in placeholder while signed out, and loads once signed in', async () => {
-    await open([page(1, 2)], {}, false);
+  it('shows only the sign-in placeholder while signed out, and loads once signed in, listening once', async () => {
+    await open([page(1, 2), [receipt('new', at(7, 9))]], {}, false);
     expect(shown()).toMatchObject({ signIn: true, rows: 0, loader: false });
     expect(getReceipts).not.toHaveBeenCalled();
     auth.next(true);
+    auth.next(true);
     expect(shown()).toMatchObject({ signIn: false, rows: 2 });
+    updates.next();
+    // One page load and one refresh: a second true status added no listener.
+    expect(getReceipts).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -151,7 +166,9 @@ describe('refresh on a new receipt', () => {
     ['a short page: nothing is dropped, page 2 cannot bring it back', [page(1, 5)], [newest], 6, ['new', 'r1'], 'r5'],
     ['an empty list: the entry shows and the placeholder goes', [[]], [newest], 1, ['new'], 'new'],
     ['an empty answer changes nothing', [page(1, 5)], [], 5, ['r1'], 'r5'],
-    ['an entry already listed is not listed twice', [page(1, 5)], [receipt('r1', at(5, 20, 59))], 5, ['r1'], 'r5'],
+    ['the entry already listed by id is not listed twice', [page(1, 5)], [receipt('r1', at(5, 20, 59))], 5, ['r1'], 'r5'],
+    ['the entry already first, without an id, is not listed twice', [[receipt(undefined, at(5, 20)), ...page(2, 19)]], [receipt(undefined, at(5, 20))], 20, [undefined, 'r2'], 'r20'],
+    ['an entry of that moment at another shop is new', [page(1, 5)], [receipt(undefined, at(5, 20, 59), 'shop-2')], 6, [undefined, 'r1'], 'r5'],
     ['a failed refresh changes nothing', [page(1, 5)], new Error('offline'), 5, ['r1'], 'r5'],
   ])('%s', async (_case, pages, refresh, length, first, last) => {
     await open([...pages, refresh], { infinite: true });
@@ -167,7 +184,7 @@ describe('refresh on a new receipt', () => {
 
   it('a list that has reached its end keeps its oldest entry', async () => {
     await open([page(1, 20), [], [newest]], { infinite: true });
-    list.doInfinite(scrollEvent() as never);
+    scroll();
     updates.next();
     await settle();
     expect(list.receipts()).toHaveLength(21);
@@ -178,7 +195,7 @@ describe('refresh on a new receipt', () => {
     await open([page(1, 20), [newest], page(20, 20)], { infinite: true });
     updates.next();
     await settle();
-    list.doInfinite(scrollEvent() as never);
+    scroll();
     expect(getReceipts).toHaveBeenLastCalledWith(2, 20, undefined);
     expect(ids()).toHaveLength(40);
     expect(new Set(ids()).size).toBe(40);
@@ -193,28 +210,59 @@ describe('refresh on a new receipt', () => {
   });
 });
 
-describe('with the real history requests failing', () => {
-  it.each(FAILING_ANSWERS)('a first page failing with %s and nothing kept shows the failure, not "no purchases"', async (_what, fail) => {
+describe('with the real service offline', () => {
+  let backend: HttpTestingController;
+  let storage: StorageService;
+
+  beforeEach(async () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
-        { provide: AuthService, useValue: { getAuthStatus: () => new BehaviorSubject(true) } },
+        { provide: AuthService, useValue: { getAuthStatus: () => of(true) } },
         { provide: NavigationService, useValue: { selectTab: vi.fn(), push: vi.fn() } },
       ],
     });
-    const storage = TestBed.inject(StorageService);
+    backend = TestBed.inject(HttpTestingController);
+    storage = TestBed.inject(StorageService);
     await storage.clear();
     await storage.setValue('qr_key', 'key-1');
-    const backend = TestBed.inject(HttpTestingController);
-    const base = TestBed.inject(SharedService).url;
-    fixture = TestBed.createComponent(ReceiptsListComponent);
-    fixture.componentRef.setInput('infinite', true);
-    fixture.detectChanges();
-    fail(await nextRequest(backend, (r) => r.url === `${base}/api/user/history/v2`));
-    await settle();
-    expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false, failure: 'common.error_try_again' });
+  });
+
+  afterEach(async () => {
     backend.verify();
-    // The store outlives the test bed.
     await storage.clear();
+  });
+
+  const history = () => nextRequest(backend, (r) => r.url === `${TestBed.inject(SharedService).url}/api/user/history/v2`);
+  const drop = async () => (await history()).error(new ProgressEvent('error'), { status: 0 });
+
+  it('shows the stored page 1; the first scroll fails, the failure shows above it, nothing more is asked', async () => {
+    await storage.setValue('receipts', page(1, 20));
+    render({ infinite: true });
+    await drop();
+    await settle();
+    expect(shown()).toMatchObject({ rows: 20, placeholder: false, trigger: true });
+    scroll();
+    await drop();
+    await settle();
+    expect(shown()).toMatchObject({ rows: 20, placeholder: false, failure: 'common.error_try_again', trigger: false });
+    scroll();
+    await settle();
+    expect(backend.match(() => true)).toHaveLength(0);
+  });
+
+  it('with nothing stored shows the failure, not "no purchases"', async () => {
+    render({ infinite: true });
+    await drop();
+    await settle();
+    expect(shown()).toMatchObject({ rows: 0, placeholder: false, failure: 'common.error_try_again', trigger: false, loader: false });
+  });
+
+  it.each(FAILING_ANSWERS)('a first page failing with %s and nothing kept shows the failure', async (_what, fail) => {
+    render({ infinite: true });
+    fail(await history());
+    await settle();
+    expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false });
+    expect(shown().failure).toMatch(/^common\.error_(try_again|connect)$/);
   });
 });

@@ -121,15 +121,24 @@ describe('getReceipts', () => {
     expect(stored).toHaveLength(2);
   });
 
-  it.each<[string, number, string | undefined]>([
-    ['a later page', 2, undefined],
-    ['a shop’s page 1', 1, 's-1'],
-  ])('never keeps %s', async (_, page, storeId) => {
-    const kept = [receipt(9)];
-    await storage.setValue('receipts', kept);
-    await history([receipt(1)], page, 20, storeId);
-    await settle();
-    expect(await storage.getValue('receipts')).toEqual(kept);
+  describe('which page 1 answers are kept under "receipts"', () => {
+    const stored = (n: number) => Array.from({ length: n }, (_, i) => receipt(100 - i));
+    it.each<[string, HistoryEntry[] | null, number, number, string | undefined, boolean]>([
+      // case, stored before, page, entries asked, shop, kept
+      ['the whole history with nothing stored', null, 1, 20, undefined, true],
+      ['the whole history over a copy as long', stored(20), 1, 20, undefined, true],
+      ['a longer page over a shorter copy', stored(3), 1, 20, undefined, true],
+      ['a shop’s page 1', stored(3), 1, 3, 's-1', false],
+      ['a refresh of one over a longer copy', stored(20), 1, 1, undefined, false],
+      ['a card of three over a longer copy', stored(20), 1, 3, undefined, false],
+      ['a later page', stored(3), 2, 20, undefined, false],
+    ])('%s: %s', async (_, before, page, onPage, storeId, kept) => {
+      if (before) await storage.setValue('receipts', before);
+      const answer = [receipt(1)];
+      await history(answer, page, onPage, storeId);
+      await settle();
+      expect(await storage.getValue('receipts')).toEqual(kept ? answer : before);
+    });
   });
 
   describe('offline', () => {

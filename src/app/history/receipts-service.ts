@@ -31,8 +31,15 @@ export class ReceiptsService {
   private readonly session = inject(SessionService);
   private readonly common = inject(CommonService);
 
-  /** Fired by the tab shell for a receipt push in the foreground; history lists take the newest entry on it. */
-  readonly updateReceipts$ = new Subject<void>();
+  private readonly receiptArrived = new Subject<void>();
+
+  /** A receipt push arrived in the foreground: every history list takes the newest entry. */
+  readonly updateReceipts$: Observable<void> = this.receiptArrived.asObservable();
+
+  /** Called by the tab shell for a receipt push in the foreground. */
+  announceReceipt(): void {
+    this.receiptArrived.next();
+  }
 
   /**
    * One page of the history, newest first, with its family entries completed.
@@ -67,9 +74,11 @@ export class ReceiptsService {
         ),
         tap(() => (fresh = true)),
       );
+      // A smaller page 1 (a refresh of one entry, a card of three) never
+      // replaces a longer stored copy, so offline the full page still shows.
       const answer$ =
         store === null
-          ? this.cache.firstPage(request$, key, page, isEntryList)
+          ? this.cache.firstPage(request$, key, page, isEntryList, (kept) => !isEntryList(kept) || kept.length <= onPage)
           : request$.pipe(catchError(() => throwError(() => new NoCachedDataError(key))));
       return answer$.pipe(
         this.session.sameSession(),

@@ -66,7 +66,11 @@ describe('HomePage places', () => {
     TestBed.inject(AuthService).setAuthStatus(true);
     const backend = TestBed.inject(HttpTestingController);
     const url = TestBed.inject(SharedService).url;
-    expect(el.querySelector('content-loader')).not.toBeNull();
+    expect(el.querySelector('.places content-loader')).not.toBeNull();
+    // The last receipts: three of the whole history.
+    await fixture.whenStable();
+    const receipts = fixture.debugElement.query((d) => d.name === 'receipts-list').componentInstance;
+    expect([receipts.count(), receipts.shopID(), receipts.infinite()]).toEqual([3, undefined, false]);
 
     TestBed.inject(GeoService).$coordinates.next({ latitude: 50.45, longitude: 30.52 });
     const shops = await nextRequest(backend, (r) => r.url === `${url}/api/user/location/v2`);
@@ -76,7 +80,7 @@ describe('HomePage places', () => {
     await fixture.whenStable();
     expect(el.querySelectorAll('.favorite-tile')).toHaveLength(1);
     expect([...el.querySelectorAll('.shop-row .title')].map((t) => t.textContent)).toEqual(['Kava Lab', 'Kava Lab']);
-    expect(el.querySelector('content-loader')).toBeNull();
+    expect(el.querySelector('.places content-loader')).toBeNull();
 
     el.querySelector<HTMLElement>('.favorite-tile')!.click();
     el.querySelectorAll<HTMLElement>('.shop-row')[1].click();

@@ -4,6 +4,7 @@ import { IonRefresher, IonRefresherContent } from '@ionic/angular/standalone/dir
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../account/auth-service';
 import { UserShortComponent } from '../account/user-short-component';
+import { ReceiptsListComponent } from '../history/receipts-list-component';
 import { BrandingService } from '../core/branding-service';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../core/pages';
@@ -26,6 +27,7 @@ export const HOME_REFRESH_MS = 1000;
     IonRefresherContent,
     ShopComponent,
     ContentLoaderComponent,
+    ReceiptsListComponent,
   ],
   providers: [HomePlaces],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +38,8 @@ export const HOME_REFRESH_MS = 1000;
       </ion-refresher>
       @if (authStatus()) {
         <user-short />
+        <!-- The last receipts card, until the home page is built. -->
+        <receipts-list class="last-receipts" [count]="3" />
       }
       <div class="places">
         @if (places.favorites().length) {
@@ -59,6 +63,9 @@ export const HOME_REFRESH_MS = 1000;
     </record-sheet>
   `,
   styles: `
+    .last-receipts {
+      margin: 0 -16px 16px;
+    }
     .places {
       margin: 0 -16px;
     }

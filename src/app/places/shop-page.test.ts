@@ -15,6 +15,7 @@ function setup(answers: (Shop[] | Error)[]) {
   const asked: unknown[] = [];
   const byId: unknown[] = [];
   const shops: Partial<ShopService> = {
+    isShop: ShopService.prototype.isShop,
     getShopsByRadius: (options) => {
       asked.push(options);
       const answer = answers[Math.min(asked.length - 1, answers.length - 1)];
@@ -103,5 +104,17 @@ describe('ShopPage catalogue preview', () => {
     const cards = [...(view.fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('catalog-item')];
     expect(cards.map((c) => c.querySelector('.title')?.textContent)).toEqual(['Coffee', 'Latte']);
     expect(cards[1].querySelector('.cart-button .add-to-cart')).not.toBeNull();
+  });
+});
+
+describe('ShopPage stand-in sections', () => {
+  it('embeds the shop’s information, its discounts and its three last receipts', async () => {
+    setup([[]]);
+    const view = await render(ShopPage, { shop: shop('shop-1011', 'Given') });
+    const el = view.fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('shop-full-info .shop-info')).not.toBeNull();
+    expect(el.querySelector('discount-list')).not.toBeNull();
+    const receipts = view.fixture.debugElement.query((d) => d.name === 'receipts-list').componentInstance;
+    expect([receipts.count(), receipts.shopID(), receipts.infinite()]).toEqual([3, 'shop-1011', false]);
   });
 });

@@ -6,9 +6,12 @@ import { Logger } from '../core/logger';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
 import { CatalogItemComponent } from '../ordering/catalog-item-component';
 import { catalogPreview } from '../ordering/catalog-preview';
+import { ReceiptsListComponent } from '../history/receipts-list-component';
+import { DiscountListComponent } from '../offers/discount-list-component';
 import { nearestShop } from './nearest-shop';
 import { ShopComponent } from './shop-component';
 import { Shop } from './shop';
+import { ShopFullInfoComponent } from './shop-full-info-component';
 import { ShopService } from './shop-service';
 
 /**
@@ -17,7 +20,7 @@ import { ShopService } from './shop-service';
  */
 @Component({
   selector: 'page-shop',
-  imports: [RecordSheetComponent, ShopComponent, CatalogItemComponent],
+  imports: [RecordSheetComponent, ShopComponent, CatalogItemComponent, ShopFullInfoComponent, DiscountListComponent, ReceiptsListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <record-sheet
@@ -30,6 +33,12 @@ import { ShopService } from './shop-service';
     >
       <!-- The shop as the card shows it everywhere. -->
       <shop class="shop-card" [shop]="shown()" />
+      <!-- Its information, discounts and last receipts, until the shop page is built. -->
+      @if (shown(); as shop) {
+        <shop-full-info class="shop-section" [shop]="shop" />
+        <discount-list class="shop-section" [shop]="shop" />
+        <receipts-list class="shop-section" [count]="3" [shopID]="shop.shopID" />
+      }
       <!-- Catalogue preview: item cards, until the shop page is built. -->
       @if (shown(); as shop) {
         <div class="catalog-preview">
@@ -41,6 +50,9 @@ import { ShopService } from './shop-service';
     </record-sheet>
   `,
   styles: `
+    .shop-section {
+      margin-bottom: 16px;
+    }
     .catalog-preview {
       display: flex;
       flex-direction: column;

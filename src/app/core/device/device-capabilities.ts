@@ -31,6 +31,8 @@ import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
+import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
+import { FakePhotoViewer } from './photo-viewer-fake';
 import { BrowserPushClient, PushClient } from './push-client';
 import { FakePushClient, simulatePush } from './push-client-fake';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
@@ -209,6 +211,12 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
       fake.store = setup.device;
       defineRecord(driver, 'storePages', () => [...fake.opened]);
     },
+  }),
+  capability({
+    token: PhotoViewer,
+    browser: BrowserPhotoViewer,
+    fake: FakePhotoViewer,
+    simulate: (fake, _setup, driver) => defineRecord(driver, 'photos', () => [...fake.shown]),
   }),
   capability({
     token: PushClient,

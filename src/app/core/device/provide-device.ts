@@ -16,6 +16,7 @@ import { BrowserLocationAccuracy, LocationAccuracy } from './location-accuracy';
 import { BrowserLocationPermission, LocationPermission } from './location-permission';
 import { BrowserLocationPosition, LocationPosition } from './location-position';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
+import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { BrowserPushClient, PushClient } from './push-client';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
 import { BrowserSecureStore, SecureStore } from './secure-store';
@@ -44,6 +45,7 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: AppLifecycle, useClass: BrowserAppLifecycle },
   { provide: ExternalBrowser, useClass: BrowserExternalBrowser },
   { provide: AppStoreOpener, useClass: BrowserAppStoreOpener },
+  { provide: PhotoViewer, useClass: BrowserPhotoViewer },
   { provide: PushClient, useClass: BrowserPushClient },
   { provide: SecureStore, useClass: BrowserSecureStore },
   { provide: LocationPermission, useClass: BrowserLocationPermission },

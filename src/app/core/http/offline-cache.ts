@@ -37,13 +37,25 @@ export class OfflineCache {
     );
   }
 
-  /** A paged read: only page 1 is kept, and only page 1 is answered from the store. */
-  firstPage<T>(request: Observable<T>, key: string, page: number, due: Due = isRecordOrList): Observable<T> {
+  /**
+   * A paged read: only page 1 is kept, and only page 1 is answered from the
+   * store. With `replaces`, a page 1 is kept only when it may replace what is
+   * stored (asked inside the store's serialised update, so no write slips in between).
+   */
+  firstPage<T>(
+    request: Observable<T>,
+    key: string,
+    page: number,
+    due: Due = isRecordOrList,
+    replaces?: (stored: unknown) => boolean,
+  ): Observable<T> {
     const first = Number(page) === 1;
     return request.pipe(
       this.checked(key, due),
       tap((payload) => {
-        if (first) this.store(key, payload);
+        if (!first) return;
+        if (replaces) this.storeUnless(key, payload, replaces);
+        else this.store(key, payload);
       }),
       catchError(() => (first ? this.fromStore<T>(key, due) : failNoData<T>(key))),
     );
@@ -82,6 +94,17 @@ export class OfflineCache {
     this.storage.setValue(key, payload).catch((err) => this.logger.warn(`Could not store ${key}`, err));
   }
 
+  private storeUnless(key: string, payload: unknown, replaces: (stored: unknown) => boolean): void {
+    this.storage
+      .update<unknown>(key, (stored) => {
+        if (!replaces(stored)) throw KEPT;
+        return payload;
+      })
+      .catch((err) => {
+        if (err !== KEPT) this.logger.warn(`Could not store ${key}`, err);
+      });
+  }
+
   private fromStore<T>(key: string, due: Due): Observable<T> {
     return from(
       this.storage.getValue<T>(key).then((value) => {
@@ -91,6 +114,9 @@ export class OfflineCache {
     );
   }
 }
+
+/** Thrown inside an update to leave the stored value as it is. */
+const KEPT = Symbol('kept');
 
 function failNoData<T>(key: string): Observable<T> {
   return defer(() => Promise.reject(new NoCachedDataError(key)));

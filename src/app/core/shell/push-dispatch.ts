@@ -81,7 +81,7 @@ export class PushDispatch {
       const { order_id, store_id } = message.payload;
       switch (message.type) {
         case 'OpenReceipt':
-          this.receipts.updateReceipts$.next();
+          this.receipts.announceReceipt();
           return EMPTY;
         case 'OpenFamily':
           this.family.updateFamily();

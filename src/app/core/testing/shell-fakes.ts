@@ -69,6 +69,9 @@ export class ShellFakes {
     };
     const receipts: Partial<ReceiptsService> = {
       updateReceipts$: this.updateReceipts$,
+      announceReceipt: () => this.updateReceipts$.next(),
+      // The home tab's last receipts: none.
+      getReceipts: () => of([]),
       getReceipt: (id) => record('getReceipt', String(id), () => of({ id: String(id) } as unknown as Receipt)),
     };
     const family: Partial<FamilyService> = {

@@ -1,0 +1,56 @@
+// Discounts: a shop's discounts page by page, one discount by id, the referral decision and the
+// pricing of an order. A discount marked `withheld` counts in its shop's total but is left out of
+// its page, so that shop's first page comes short, as a back-end that filters after paging sends it.
+import { shopRecordOf } from './_places.mjs';
+import { userOf } from './_users.mjs';
+
+const ORDER_DISCOUNT_RATE = 0.05;
+const BONUS_RATE = 0.03;
+
+const cents = (n) => Math.round(n * 100) / 100;
+
+export function register({ route, ok, fail }) {
+  route('GET', '/api/sale', (req, { query, state }) => {
+    const discount = state.discounts.discounts.find((d) => String(d.id) === String(query.discount_id ?? ''));
+    return discount ? ok(publicView(discount)) : fail(404, 'Discount not found');
+  });
+
+  route('GET', '/api/v2/discounts', (req, { query, state }) => {
+    const page = Math.max(1, Number.parseInt(query.page, 10) || 1);
+    const onPage = Math.max(1, Number.parseInt(query.on_page, 10) || 3);
+    const all = state.discounts.discounts.filter((d) => d.store_id === String(query.store ?? ''));
+    const list = all.slice((page - 1) * onPage, page * onPage).filter((d) => !d.withheld);
+    return ok({ list: list.map(publicView), total: all.filter((d) => !d.withheld).length, pagination: { page } });
+  });
+
+  route('POST', '/api/v2/discount_referral_confirmation', (req, ctx) => {
+    const user = userOf(ctx.state, ctx);
+    if (!user) return fail(403, 'Unknown user');
+    const { confirmation, link } = ctx.body ?? {};
+    if (typeof confirmation !== 'boolean' || typeof link !== 'string' || link === '') return fail(422, 'Bad request');
+    ctx.state.discounts.confirmations.push({ user: user.qr_key, link, confirmation });
+    return ok(confirmation ? 'Participation confirmed' : 'Participation declined');
+  });
+
+  // The money off is a flat share of the lines; bonuses come only with a collecting card code ("1…").
+  route('POST', '/api/receipt/discount', (req, { body, state }) => {
+    const lines = body?.receipt;
+    if (!shopRecordOf(state, body?.store)) return fail(404, 'Shop not found');
+    if (typeof body?.user_id !== 'string' || !/^[01]\d+$/.test(body.user_id)) return fail(422, 'Invalid user code');
+    const valid = (l) => l && Number.isFinite(l.amount) && l.amount > 0 && Number.isFinite(l.unit_price) && l.unit_price >= 0;
+    if (!Array.isArray(lines) || lines.length === 0 || !lines.every(valid)) return fail(422, 'Invalid order');
+    const amount = cents(lines.reduce((sum, l) => sum + l.amount * l.unit_price, 0));
+    const discount = cents(amount * ORDER_DISCOUNT_RATE);
+    const collecting = body.user_id.startsWith('1');
+    return ok({
+      discount,
+      info: { lines: lines.length, amount, rate: ORDER_DISCOUNT_RATE },
+      user_add_bonus: collecting ? cents((amount - discount) * BONUS_RATE) : 0,
+    });
+  });
+}
+
+/** A discount as the app receives it: without the demo's own marks. */
+function publicView({ withheld, ...discount }) {
+  return discount;
+}
