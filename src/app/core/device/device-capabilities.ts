@@ -28,10 +28,12 @@ import {
 } from './fake-device';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
 import { CONTACTS_CAPABILITY } from './contacts-fake';
+import { KEEP_AWAKE_CAPABILITY } from './keep-awake-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPushClient, PushClient } from './push-client';
 import { FakePushClient, simulatePush } from './push-client-fake';
+import { SCREEN_BRIGHTNESS_CAPABILITY } from './screen-brightness-fake';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
 import { BrowserSecureStore, SecureStore } from './secure-store';
 import { FakeSecureStore } from './secure-store-fake';
@@ -50,6 +52,8 @@ export interface DeviceDriver {
   readonly record: Record<string, unknown>;
   /** Presses the hardware back button. */
   pressBack(): void;
+  /** Sends the app to the background. */
+  pause(): void;
   /** Brings the app back from the background; with a link, as if that link opened it. */
   resume(link?: LinkData | null): void;
   /** The data the deep-link client yields at its next request. */
@@ -188,6 +192,7 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
     browser: BrowserAppLifecycle,
     fake: FakeAppLifecycle,
     simulate: (fake, _setup, driver) => {
+      driver.pause = () => fake.pause();
       driver.resume = (link) => {
         if (link !== undefined) driver.setLink(link);
         fake.resume();
@@ -226,6 +231,9 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   ...LOCATION_CAPABILITIES,
   // The address book, for the phone-number picker.
   CONTACTS_CAPABILITY,
+  // The card's screen: brightness and keep-awake.
+  SCREEN_BRIGHTNESS_CAPABILITY,
+  KEEP_AWAKE_CAPABILITY,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {
