@@ -14,6 +14,7 @@ import { Pages } from '../core/pages';
 import { StorageService } from '../core/storage-service';
 import { Coupon, couponBarCode } from './coupon';
 import { CouponService } from './coupon-service';
+import { loadDrawing } from './qr-page-drawing';
 
 /** The level the card raises the screen to. */
 export const CARD_BRIGHTNESS = 0.9;
@@ -66,6 +67,8 @@ export class QrPageController {
   private shows = 0;
 
   start(): void {
+    // Fetched while the stored bar code is read, so the code is drawn as soon as it is known.
+    loadDrawing().catch((err) => this.logger.warn('Card drawing not loaded', err));
     this.flipped.set(this.brand.preferredCardFormat === 'qr');
     this.auth
       .getAuthStatus()
