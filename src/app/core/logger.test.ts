@@ -7,16 +7,27 @@ describe('redact', () => {
     ['a token in a query', 'x?token=s3cret', 'x?token=***'],
     ['a one-time code', '/api/user/login?phone=380&code=1234', '/api/user/login?phone=380&code=***'],
     ['a header line', 'User-Id: abc123', 'User-Id: ***'],
+    ['a bar code in a query', 'x?barcode=2200000000017&bar_code=CPN9', 'x?barcode=***&bar_code=***'],
     ['plain text', 'nothing secret', 'nothing secret'],
   ])('masks %s', (_, input, output) => {
     expect(redact(input)).toBe(output);
   });
 
   it('masks secret members at any depth and keeps the rest', () => {
-    expect(redact({ user_id: 'k', body: { token: 't', code: '1234', phone: '380' }, list: [{ qr_key: 'q' }] })).toEqual({
+    expect(
+      redact({
+        user_id: 'k',
+        body: { token: 't', code: '1234', phone: '380' },
+        list: [{ qr_key: 'q' }],
+        key: { user_bar_code: '2200000000017', barcode: '2200000000017' },
+        coupon: { body: { coupon: { title: 'Coffee', bar_code: 'CPN9' } } },
+      }),
+    ).toEqual({
       user_id: '***',
       body: { token: '***', code: '***', phone: '380' },
       list: [{ qr_key: '***' }],
+      key: { user_bar_code: '***', barcode: '***' },
+      coupon: { body: { coupon: { title: 'Coffee', bar_code: '***' } } },
     });
   });
 

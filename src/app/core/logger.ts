@@ -1,11 +1,23 @@
 import { Injectable } from '@angular/core';
 
-const SECRET_NAMES = new Set(['user_id', 'qr_key', 'token', 'code', 'user-id', 'authorization', 'userqr']);
-const SECRET_IN_TEXT = /\b(user_id|qr_key|token|code)=([^&\s"']+)/gi;
+// The card's bar code and a coupon's are what a till scans: as good as the card itself.
+const SECRET_NAMES = new Set([
+  'user_id',
+  'qr_key',
+  'token',
+  'code',
+  'user-id',
+  'authorization',
+  'userqr',
+  'barcode',
+  'bar_code',
+  'user_bar_code',
+]);
+const SECRET_IN_TEXT = /\b(user_id|qr_key|token|code|barcode|bar_code|user_bar_code)=([^&\s"']+)/gi;
 const SECRET_HEADER_IN_TEXT = /\b(User-Id|Authorization)\s*:\s*\S+/gi;
 const MASK = '***';
 
-/** Copy of `value` with the user key, the sign-in token and one-time codes masked. */
+/** Copy of `value` with the user key, the sign-in token, one-time codes and bar codes masked. */
 export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') {
     return value.replace(SECRET_IN_TEXT, `$1=${MASK}`).replace(SECRET_HEADER_IN_TEXT, `$1: ${MASK}`);

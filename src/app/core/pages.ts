@@ -27,6 +27,8 @@ export const Pages = {
   ShopCatalogPage: () => import('../ordering/shop-catalog-page').then((m) => m.ShopCatalogPage),
   NewsPage: () => import('../offers/news-page').then((m) => m.NewsPage),
   QrPage: () => import('../offers/qr-page').then((m) => m.QrPage),
+  QrScannerPage: () => import('../offers/qr-scanner-page').then((m) => m.QrScannerPage),
+  CouponsPage: () => import('../offers/coupons-page').then((m) => m.CouponsPage),
   ReviewsPage: () => import('../history/reviews-page').then((m) => m.ReviewsPage),
   OrderPage: () => import('../ordering/order-page').then((m) => m.OrderPage),
   DiscountPage: () => import('../offers/discount-page').then((m) => m.DiscountPage),

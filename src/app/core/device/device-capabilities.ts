@@ -29,12 +29,14 @@ import {
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
 import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
+import { KEEP_AWAKE_CAPABILITY } from './keep-awake-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { FakePhotoViewer } from './photo-viewer-fake';
 import { BrowserPushClient, PushClient } from './push-client';
 import { FakePushClient, simulatePush } from './push-client-fake';
+import { SCREEN_BRIGHTNESS_CAPABILITY } from './screen-brightness-fake';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
 import { BrowserSecureStore, SecureStore } from './secure-store';
 import { FakeSecureStore } from './secure-store-fake';
@@ -53,6 +55,8 @@ export interface DeviceDriver {
   readonly record: Record<string, unknown>;
   /** Presses the hardware back button. */
   pressBack(): void;
+  /** Sends the app to the background. */
+  pause(): void;
   /** Brings the app back from the background; with a link, as if that link opened it. */
   resume(link?: LinkData | null): void;
   /** The data the deep-link client yields at its next request. */
@@ -191,6 +195,7 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
     browser: BrowserAppLifecycle,
     fake: FakeAppLifecycle,
     simulate: (fake, _setup, driver) => {
+      driver.pause = () => fake.pause();
       driver.resume = (link) => {
         if (link !== undefined) driver.setLink(link);
         fake.resume();
@@ -237,6 +242,9 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   CONTACTS_CAPABILITY,
   // The date picker, for the birthday.
   DATE_PICKER_CAPABILITY,
+  // The card's screen: brightness and keep-awake.
+  SCREEN_BRIGHTNESS_CAPABILITY,
+  KEEP_AWAKE_CAPABILITY,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

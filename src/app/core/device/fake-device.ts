@@ -116,11 +116,17 @@ export class FakeAppExit extends AppExit {
 
 @Injectable()
 export class FakeAppLifecycle extends AppLifecycle {
-  private readonly subject = new Subject<void>();
-  readonly resume$: Observable<void> = this.subject.asObservable();
+  private readonly paused = new Subject<void>();
+  private readonly resumed = new Subject<void>();
+  readonly pause$: Observable<void> = this.paused.asObservable();
+  readonly resume$: Observable<void> = this.resumed.asObservable();
+
+  pause(): void {
+    this.paused.next();
+  }
 
   resume(): void {
-    this.subject.next();
+    this.resumed.next();
   }
 }
 

@@ -8,13 +8,16 @@ import { AppInfo } from './app-info';
 import { APP_VERSION } from './app-version';
 import { CLICKED_LINK_FLAG, DeepLinkClient } from './deep-link-client';
 import { DeviceFacts } from './device-facts';
+import { AppLifecycle } from './app-lifecycle';
 import { DeviceLanguages } from './device-languages';
 import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
 import { DeviceSetup } from './device-setup';
 import { HardwareBackButton } from './hardware-back-button';
+import { KeepAwake } from './keep-awake';
 import { NetworkInformation } from './network-information';
 import { DEVICE_CAPABILITIES } from './device-capabilities';
 import { BROWSER_DEVICE, provideDevice } from './provide-device';
+import { ScreenBrightness } from './screen-brightness';
 import { ScreenOrientation } from './screen-orientation';
 
 async function simulate(setup: DeviceSetup) {
@@ -78,6 +81,23 @@ describe('provideDevice', () => {
     expect(await presses).toHaveLength(2);
     await TestBed.inject(ScreenOrientation).lock('portrait-primary');
     expect(driver.record['orientationLocks']).toEqual(['portrait-primary']);
+  });
+
+  it('shows the screen brightness and keep-awake to the driver, and sends the app to the background', async () => {
+    const driver = await simulate({ device: 'android', screen: { brightness: 0.3, failBrightnessRead: true } });
+    const brightness = TestBed.inject(ScreenBrightness);
+    await expect(brightness.get()).rejects.toThrow();
+    (driver['failBrightnessRead'] as (fail: boolean) => void)(false);
+    expect(await brightness.get()).toBe(0.3);
+    await brightness.set(0.9);
+    await TestBed.inject(KeepAwake).keepAwake();
+    expect(driver.record).toMatchObject({ brightness: 0.9, awake: true, brightnessCalls: ['get', 'get', 'set 0.9'] });
+    await brightness.restore();
+    expect(driver.record['brightness']).toBeNull();
+
+    const paused = firstValueFrom(TestBed.inject(AppLifecycle).pause$);
+    driver.pause();
+    await paused;
   });
 
   it('seeds the store once per session and opens it and the published links to the driver', async () => {

@@ -12,12 +12,14 @@ import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
 import type { DeviceSetup } from './device-setup';
 import { BrowserExternalBrowser, ExternalBrowser } from './external-browser';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
+import { BrowserKeepAwake, KeepAwake } from './keep-awake';
 import { BrowserLocationAccuracy, LocationAccuracy } from './location-accuracy';
 import { BrowserLocationPermission, LocationPermission } from './location-permission';
 import { BrowserLocationPosition, LocationPosition } from './location-position';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { BrowserPushClient, PushClient } from './push-client';
+import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
 import { BrowserSecureStore, SecureStore } from './secure-store';
 // A build without SIMULATED_DEVICE=1 gets no-simulated-device.ts here (angular.json): none of the simulated device ships.
@@ -53,6 +55,8 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: LocationPosition, useClass: BrowserLocationPosition },
   { provide: DeviceContacts, useClass: BrowserDeviceContacts },
   { provide: DatePicker, useClass: BrowserDatePicker },
+  { provide: ScreenBrightness, useClass: BrowserScreenBrightness },
+  { provide: KeepAwake, useClass: BrowserKeepAwake },
 ];
 
 /**

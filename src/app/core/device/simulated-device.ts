@@ -47,6 +47,7 @@ function newDriver(setup: DeviceSetup): DeviceDriver {
     setup: { ...setup },
     record: {},
     pressBack: missing('back button'),
+    pause: missing('pause events'),
     resume: missing('resume events'),
     setLink: missing('deep-link client'),
   };

@@ -158,7 +158,7 @@ describe('NavigationComponent', () => {
     await until(() => push.handlerCount === 2, 'the push handlers');
     expect(ctx.fakes.observedStreams().sort()).toEqual(['authStatus', 'cart$', 'updateFamilyEmitter$', 'updateUnreadEmitter$']);
 
-    await ctx.navigation.setRoot(Pages.QrPage);
+    await ctx.navigation.setRoot(Pages.QrScannerPage);
     await until(() => !document.querySelector('navigation'), 'the shell gone');
     expect(ctx.fakes.observedStreams()).toEqual([]);
     expect(push.handlerCount).toBe(0);

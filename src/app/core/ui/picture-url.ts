@@ -13,3 +13,13 @@ export function pictureUrl(value: unknown, base: string = document.baseURI): str
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
+
+/**
+ * A picture address from outside as a `background-image` value, or null: only
+ * what `pictureUrl` lets through, quoted, so nothing else can reach the style.
+ */
+export function backgroundPicture(value: unknown, base?: string): string | null {
+  const url = pictureUrl(value, base);
+  // A parsed address holds no line breaks; quotes and backslashes are taken out all the same.
+  return url ? `url("${url.replace(/["\\\n]/g, '')}")` : null;
+}
