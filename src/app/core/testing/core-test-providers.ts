@@ -12,7 +12,8 @@ import { fakeDeviceProviders } from '../device/simulated-device';
 export function coreTestProviders(options: { brand?: string } = {}): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
-    provideIonicAngular(IONIC_CONFIG),
+    // No transitions: an overlay's presentation then never waits on a busy machine's animation frames.
+    provideIonicAngular({ ...IONIC_CONFIG, animated: false }),
     provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
     ...HEADER_CHAIN.map((useClass) => ({ provide: HTTP_INTERCEPTORS, useClass, multi: true })),
