@@ -42,7 +42,7 @@ export class HtmlSanitizer {
   private purifier?: Purifier;
   // The library is loaded beside the start, not in the first bundle.
   private readonly loading: Promise<void> = import('dompurify').then((m) => {
-    this.purifier = createPurifier(m.default, this.view);
+    this.purifier = createPurifier(m.default, this.view) ?? undefined;
   });
 
   /** Resolves once the full sanitiser is loaded. */
@@ -58,9 +58,12 @@ export class HtmlSanitizer {
   }
 }
 
-function createPurifier(create: (view: WindowLike) => Purifier, view: Window): Purifier {
+function createPurifier(create: (view: WindowLike) => Purifier, view: Window): Purifier | null {
   // An own instance, so these hooks never reach other users of the library.
   const purifier = create(view as unknown as WindowLike);
+  // A window without a document (one already closed) gets no working purifier;
+  // the framework's sanitiser then goes on serving.
+  if (!purifier.isSupported || typeof purifier.addHook !== 'function') return null;
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (typeof el.removeAttribute !== 'function') return;
