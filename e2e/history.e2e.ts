@@ -96,9 +96,10 @@ test('the history pages on, heads each day, opens a receipt, takes a pushed rece
   await page.locator('page-profile [data-figure="receipts"]').click();
   await expect(rows(page)).toHaveCount(20);
   await expect(history(page).locator('receipt').first().locator('.customer')).toHaveText('Kava Lab');
-  // The next page cannot come: the placeholder shows above what is listed, and nothing more is asked.
+  // The next page cannot come: the failure shows above what is listed, and nothing more is asked.
   await scrollToEnd(page);
-  await expect(history(page).locator('.placeholder')).toBeVisible();
+  await expect(history(page).locator('load-failure')).toBeVisible();
+  await expect(history(page).locator('.placeholder')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(20);
   await history(page)
     .locator('ion-content')
