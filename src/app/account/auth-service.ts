@@ -6,7 +6,7 @@ import { ServerResponse, wholeEnvelope } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { NetworkService } from '../core/network-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';

@@ -12,7 +12,7 @@ import { FakeSecureStore } from '../core/device/secure-store-fake';
 import { ServerResponse } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { settle } from '../core/testing/http-testing';

@@ -22,7 +22,7 @@ import { CommonService } from '../core/common-service';
 import { ServerResponse, isApiError } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { supportMail } from '../core/support-mail';

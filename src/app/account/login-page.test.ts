@@ -12,7 +12,7 @@ import { FakeExternalBrowser } from '../core/device/external-browser-fake';
 import { FakeDevicePlatform } from '../core/device/fake-device';
 import { PlatformKind } from '../core/device/device-platform';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';

@@ -20,7 +20,7 @@ import { ServerResponse, isApiError } from '../core/http/server-response';
 import { DictionaryNotLoaded, LanguageSwitch } from '../core/language-switch';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { supportMail } from '../core/support-mail';

@@ -9,7 +9,7 @@ import { CommonService, PushSettings } from '../core/common-service';
 import { DatePicker } from '../core/device/date-picker';
 import { FakeDatePicker } from '../core/device/date-picker-fake';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { settle } from '../core/testing/http-testing';

@@ -16,7 +16,7 @@ import { DatePicker } from '../core/device/date-picker';
 import { isApiError } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { AmountPipe } from '../core/ui/amount-pipe';
 import { APP_ALERT_CLASS, alertMessage } from '../core/ui/app-alert';
 import { AuthPlaceholderComponent } from '../core/ui/auth-placeholder-component';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { pictureUrl } from '../core/ui/picture-url';
 import { Receipt } from './receipt';
 

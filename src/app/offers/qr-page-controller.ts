@@ -10,7 +10,7 @@ import { KeepAwake } from '../core/device/keep-awake';
 import { ScreenBrightness } from '../core/device/screen-brightness';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { StorageService } from '../core/storage-service';
 import { Coupon, couponBarCode } from './coupon';
 import { CouponService } from './coupon-service';

@@ -9,7 +9,7 @@ import { EMPTY, switchMap } from 'rxjs';
 import { sameId } from '../core/http/plain-id';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { cssColour } from '../core/ui/css-colour';
 import { PricePipe } from '../core/ui/price-pipe';

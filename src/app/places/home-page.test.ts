@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../account/auth-service';
 import { BRAND_KEY } from '../core/branding-service';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { GeoService } from '../core/geo-service';
 import { SharedService } from '../core/shared-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';

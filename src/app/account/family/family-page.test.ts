@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/standalone/providers/toast-contr
 import { Observable, of, throwError } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
 import { NavigationService } from '../../core/navigation-service';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../pages';
 import { StorageService } from '../../core/storage-service';
 import { coreTestProviders } from '../../core/testing/core-test-providers';
 import { settle } from '../../core/testing/http-testing';

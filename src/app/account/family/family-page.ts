@@ -11,7 +11,7 @@ import { AppConstants } from '../../core/app-constants';
 import { errorText, isApiError } from '../../core/http/server-response';
 import { Logger } from '../../core/logger';
 import { NavigationService } from '../../core/navigation-service';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../pages';
 import { StorageService } from '../../core/storage-service';
 import { APP_ALERT_CLASS, alertMessage } from '../../core/ui/app-alert';
 import { ContentLoaderComponent } from '../../core/ui/content-loader-component';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../core/navigation-service';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../pages';
 import { FamilyTransaction } from './family-transaction';
 
 /** A bonus amount as shown: "+ " before a positive one, the number's own sign otherwise, shortest decimal form. */

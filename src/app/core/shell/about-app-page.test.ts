@@ -12,7 +12,7 @@ import { FakeExternalBrowser } from '../device/external-browser-fake';
 import { FakeAppInfo, FakeDevicePlatform } from '../device/fake-device';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';

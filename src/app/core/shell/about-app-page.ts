@@ -12,7 +12,7 @@ import { DevicePlatform } from '../device/device-platform';
 import { ExternalBrowser } from '../device/external-browser';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { StorageService } from '../storage-service';
 import { StickyHeaderComponent } from '../ui/sticky-header-component';
 import { presentToast } from '../ui/toast';

@@ -10,7 +10,7 @@ import { DevicePlatform } from '../device/device-platform';
 import { Coordinates, GEO_TIMEOUT_MESSAGE, GeoError, GeoErrorCode, GeoService, SavedLocation } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { ContentLoaderComponent } from '../ui/content-loader-component';

@@ -9,7 +9,7 @@ import { FakeDevicePlatform } from '../device/fake-device';
 import { PushClient } from '../device/push-client';
 import { FakePushClient } from '../device/push-client-fake';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { ShellFakes } from '../testing/shell-fakes';
 

@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BrandingService } from '../branding-service';
 import { Logger } from '../logger';
 import { NavStack, NavigationService, PageRef, TabShellHandle } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { TabShellController } from './tab-shell-controller';
 
 /** Tab indexes: a contract with the pages that select tabs and with the back-button rule. */

@@ -9,7 +9,7 @@ import { ShopService } from '../../places/shop-service';
 import { plainIdOf } from '../http/plain-id';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SessionService } from '../session-service';
 import { SharedService } from '../shared-service';
 

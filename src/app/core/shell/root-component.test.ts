@@ -24,7 +24,7 @@ import { SplashScreen } from '../device/splash-screen';
 import { StatusBar } from '../device/status-bar';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { DICTIONARY_FAILURES, DictionaryAnswer, serveDictionaries } from '../testing/dictionaries';

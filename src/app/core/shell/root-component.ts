@@ -27,7 +27,7 @@ import { SplashScreen } from '../device/splash-screen';
 import { StatusBar } from '../device/status-bar';
 import { Logger } from '../logger';
 import { NavigationService, PageRef } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { StorageService } from '../storage-service';
 
 /**

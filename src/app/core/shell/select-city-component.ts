@@ -9,7 +9,7 @@ import { City, CommonService } from '../common-service';
 import { GeoError, GeoService, SavedLocation } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { ContentLoaderComponent } from '../ui/content-loader-component';

@@ -13,7 +13,7 @@ import { City, CommonService } from '../common-service';
 import { GeoErrorCode, GeoEvent, GeoService, PhoneLocation, SavedLocation } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService, PageRef } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { supportMail } from '../support-mail';
