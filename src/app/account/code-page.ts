@@ -19,7 +19,8 @@ import { ToastController } from '@ionic/angular/standalone/providers/toast-contr
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
-import { ServerResponse, isApiError } from '../core/http/server-response';
+import { statusOf } from '../core/http/failed-request';
+import { ServerResponse } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../pages';
@@ -166,7 +167,7 @@ export class CodePage implements OnDestroy {
         next: (answer) => this.codeResent(answer),
         error: (err: unknown) => {
           // No answer at all is for the connectivity check to tell.
-          if (!(isApiError(err) && err.status === 0)) void this.toast('common.error_try_again');
+          if (statusOf(err) !== 0) void this.toast('common.error_try_again');
         },
       });
   }

@@ -16,7 +16,8 @@ import { CommonService } from '../core/common-service';
 import { DeepLinkData, DeepLinkService } from '../core/deep-link-service';
 import { DevicePlatform } from '../core/device/device-platform';
 import { ExternalBrowser } from '../core/device/external-browser';
-import { ServerResponse, isApiError } from '../core/http/server-response';
+import { isCoolDownRefusal, statusOf } from '../core/http/failed-request';
+import { ServerResponse } from '../core/http/server-response';
 import { DictionaryNotLoaded, LanguageSwitch } from '../core/language-switch';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
@@ -40,13 +41,6 @@ export const LOGIN_LANGUAGES: readonly { code: string; name: string }[] = [
 ];
 
 const UKRAINE = findCountryCode('UA')!;
-
-/** The back end's cool-down: an error answer whose body is the envelope 400 "Timeout". */
-export function isCoolDownRefusal(err: unknown): boolean {
-  if (!isApiError(err)) return false;
-  const body = err.error as Partial<ServerResponse> | null;
-  return !!body && typeof body === 'object' && body.status === 400 && body.message === 'Timeout';
-}
 
 /**
  * The sign-in screen: a dialling code and a number ask the back end for a
@@ -242,7 +236,7 @@ export class LoginPage implements OnDestroy {
       if (!this.countdown.running()) this.startTimer();
       return;
     }
-    if (isApiError(err) && err.status === 0) return;
+    if (statusOf(err) === 0) return;
     void this.toast('common.error_try_again');
   }
 

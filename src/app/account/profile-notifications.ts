@@ -6,7 +6,7 @@ import { AppConstants } from '../core/app-constants';
 import { CommonService, PushSettings } from '../core/common-service';
 import { Logger } from '../core/logger';
 import { StorageService } from '../core/storage-service';
-import { isRecord } from './profile-input';
+import { isRecord } from '../core/http/payload-checks';
 
 export type PushSettingsForm = FormGroup<{ [K in keyof PushSettings]: FormControl<boolean> }>;
 

@@ -13,7 +13,8 @@ import { AppConstants } from '../core/app-constants';
 import { BrandingService } from '../core/branding-service';
 import { PushSettings } from '../core/common-service';
 import { DatePicker } from '../core/device/date-picker';
-import { isApiError } from '../core/http/server-response';
+import { bodyStatus } from '../core/http/failed-request';
+import { isRecord } from '../core/http/payload-checks';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../pages';
@@ -34,7 +35,6 @@ import {
   birthdayDisplay,
   birthdayValue,
   hasBirthday,
-  isRecord,
   nameToSave,
   newPhoneDigits,
   pickedDay,
@@ -428,11 +428,4 @@ export class ProfilePage implements OnInit {
   private t(key: string, params?: Record<string, unknown>): string {
     return this.translate.instant(key, params);
   }
-}
-
-/** The `status` of an error answer's envelope, if it had one. */
-function bodyStatus(err: unknown): number | undefined {
-  if (!isApiError(err)) return undefined;
-  const body: unknown = err.error;
-  return isRecord(body) && typeof body['status'] === 'number' ? body['status'] : undefined;
 }

@@ -7,7 +7,7 @@ import { NavigationService } from '../core/navigation-service';
 import { AmountPipe } from '../core/ui/amount-pipe';
 import { Account, rankKey } from './account';
 import { firstCustomerStat, rankProgress } from './account-figures';
-import { isRecord } from './profile-input';
+import { isRecord } from '../core/http/payload-checks';
 import { UserService } from './user-service';
 
 /** Shown until the account brings the rank's own picture. */

@@ -4,6 +4,7 @@ import { Observable, ReplaySubject, defer, filter, map, switchMap, throwError } 
 import { AppConstants } from './app-constants';
 import { BrandingService } from './branding-service';
 import { CLICKED_LINK_FLAG } from './device/deep-link-client';
+import { isRecord } from './http/payload-checks';
 import { plainIdOf } from './http/plain-id';
 import { ServerResponse } from './http/server-response';
 import { Logger } from './logger';
@@ -258,8 +259,4 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

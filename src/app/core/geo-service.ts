@@ -157,7 +157,7 @@ export class GeoService implements OnDestroy {
     this.startRefresh();
     this.position.current({ maximumAge: this.geolocationMaxAge }).then(
       (answer) => {
-        const fix = coordinatesOf(answer);
+        const fix = fixOf(answer);
         if (!fix) {
           // Never stored or published; the caller still learns that no fix came.
           this.onError({ code: 2, message: 'Position answer without coordinates' });
@@ -233,7 +233,7 @@ export class GeoService implements OnDestroy {
     if (!this.canGetGeoAfterResume) return;
     this.position.current({ maximumAge: 0, timeout: REFRESH_TIMEOUT_MS }).then(
       (answer) => {
-        const fix = coordinatesOf(answer);
+        const fix = fixOf(answer);
         if (!fix) {
           this.logger.warn('Position answer without coordinates dropped');
           return;
@@ -262,7 +262,7 @@ export class GeoService implements OnDestroy {
 }
 
 /** Both coordinates as finite numbers, or null. */
-function coordinatesOf(answer: DevicePosition | null | undefined): { latitude: number; longitude: number } | null {
+function fixOf(answer: DevicePosition | null | undefined): { latitude: number; longitude: number } | null {
   const latitude = answer?.coords?.latitude;
   const longitude = answer?.coords?.longitude;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;

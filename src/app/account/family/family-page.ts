@@ -8,7 +8,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, forkJoin, switchMap } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
-import { errorText, isApiError } from '../../core/http/server-response';
+import { errorText, statusOf } from '../../core/http/failed-request';
 import { Logger } from '../../core/logger';
 import { NavigationService } from '../../core/navigation-service';
 import { Pages } from '../../pages';
@@ -571,8 +571,4 @@ export class FamilyPage implements OnInit {
   private t(key: string): string {
     return this.translate.instant(key) as string;
   }
-}
-
-function statusOf(err: unknown): number | undefined {
-  return isApiError(err) ? err.status : undefined;
 }

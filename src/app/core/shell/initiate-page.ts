@@ -14,7 +14,7 @@ import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { ContentLoaderComponent } from '../ui/content-loader-component';
-import { coordinatesOf, savedPhoneLocation } from './saved-location';
+import { placeCoordinates, savedPhoneLocation } from './saved-location';
 import { UserSettingsMirror } from './user-settings-mirror';
 
 /** Why the city choice opens when the user gives the location by hand (codes 3 and 5). */
@@ -133,7 +133,7 @@ export class InitiatePage implements OnInit, OnDestroy {
   async toSelectSity(error?: GeoError): Promise<void> {
     if (!this.leave()) return;
     const saved = await this.read<SavedLocation>(AppConstants.STORAGE_SAVE_LOCATION);
-    const city = saved?.remember === true ? coordinatesOf(saved.city) : null;
+    const city = saved?.remember === true ? placeCoordinates(saved.city) : null;
     if (city) {
       await this.useSavedLocation(city);
       return;
@@ -162,7 +162,7 @@ export class InitiatePage implements OnInit, OnDestroy {
 
   private async locate(): Promise<void> {
     if (!this.useGeo) {
-      const fixed = coordinatesOf(this.brand.settings.coordinates);
+      const fixed = placeCoordinates(this.brand.settings.coordinates);
       if (!fixed) {
         this.logger.error('Brand without geolocation has no coordinates');
         await this.toSelectSity();

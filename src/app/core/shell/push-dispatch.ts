@@ -6,6 +6,7 @@ import { ReviewService } from '../../history/review-service';
 import { DiscountService } from '../../offers/discount-service';
 import { CartService } from '../../ordering/cart-service';
 import { ShopService } from '../../places/shop-service';
+import { isRecord } from '../http/payload-checks';
 import { plainIdOf } from '../http/plain-id';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
@@ -179,5 +180,5 @@ function recordOf(value: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Record<string, unknown>) : null;
+  return isRecord(source) ? source : null;
 }

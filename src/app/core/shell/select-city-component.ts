@@ -14,7 +14,7 @@ import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { ContentLoaderComponent } from '../ui/content-loader-component';
 import { CustomValidators } from '../ui/custom-validators';
-import { coordinatesOf, savedPhoneLocation } from './saved-location';
+import { placeCoordinates, savedPhoneLocation } from './saved-location';
 
 /** The value of the placeholder option; any value holding it is no choice. */
 export const NO_CITY = 'default';
@@ -275,7 +275,7 @@ function usableCities(list: readonly unknown[]): City[] {
   const seen = new Set<string>();
   const cities: City[] = [];
   for (const entry of list) {
-    const coordinates = coordinatesOf(entry);
+    const coordinates = placeCoordinates(entry);
     if (!coordinates) continue;
     const { uuid, name } = entry as Partial<City>;
     const id = typeof uuid === 'number' ? String(uuid) : uuid;
