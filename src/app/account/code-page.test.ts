@@ -17,7 +17,8 @@ import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { settle } from '../core/testing/http-testing';
 import { AuthService, CodeRequestResult, LoginRequest, LoginResult } from './auth-service';
-import { CodePage, acceptedCredentials } from './code-page';
+import { CodePage } from './code-page';
+import { acceptedCredentials } from './sign-in-records';
 import { TokenStore } from './token-store';
 
 const PHONE = '380501234567';

@@ -291,7 +291,7 @@ describe('first fix and store', () => {
   it('replays the last location to a new subscriber, a city published by a page too', async () => {
     setup('browser');
     await enable();
-    geo.$coordinates.next({ latitude: '46.48', longitude: '30.72' });
+    await geo.useStartLocation({ latitude: '46.48', longitude: '30.72' });
     const late: unknown[] = [];
     geo.getCoordinates().subscribe((c) => late.push(c));
     expect(late).toEqual([{ latitude: '46.48', longitude: '30.72' }]);

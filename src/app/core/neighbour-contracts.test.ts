@@ -215,11 +215,11 @@ describe('what the places, offers, history and ordering code relies on', () => {
       geo.getCoordinates().subscribe((c) => early.push(c));
       await settle();
       expect(early).toEqual([]);
-      geo.$coordinates.next({ latitude: 1, longitude: 2 });
-      geo.$coordinates.next({ latitude: 3, longitude: 4 });
+      await geo.useStartLocation({ latitude: 1, longitude: 2 });
+      await geo.useStartLocation({ latitude: 3, longitude: 4 });
       const late: unknown[] = [];
       geo.getCoordinates().subscribe((c) => late.push(c));
-      geo.$coordinates.next({ latitude: '5', longitude: '6' });
+      await geo.useStartLocation({ latitude: '5', longitude: '6' });
       expect(early).toEqual([
         { latitude: 1, longitude: 2 },
         { latitude: 3, longitude: 4 },

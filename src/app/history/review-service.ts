@@ -68,8 +68,9 @@ export class ReviewService {
   private readonly reviewsSubject = new BehaviorSubject<Review[] | null>(null);
   /** null until a first list arrived (or came from the store), then `reviews` after every change. */
   readonly $reviews: Observable<Review[] | null> = this.reviewsSubject.asObservable();
-  /** Fired after answers were marked read; the tab shell fires it for a review push message too. */
-  readonly updateUnreadEmitter$ = new Subject<void>();
+  private readonly unreadChanged = new Subject<void>();
+  /** Fires after answers were marked read, and for a review push message; no replay. */
+  readonly updateUnreadEmitter$: Observable<void> = this.unreadChanged.asObservable();
 
   constructor() {
     this.session.onReset(() => this.reset());
@@ -135,9 +136,14 @@ export class ReviewService {
         this.addReviews([review]);
         this.sortReviews();
         this.publish();
-        this.updateUnreadEmitter$.next();
+        this.updateUnread();
       }),
     );
+  }
+
+  /** Tells the unread badge to count again. */
+  updateUnread(): void {
+    this.unreadChanged.next();
   }
 
   /** The counter of unread answers, from the store when the request fails. */

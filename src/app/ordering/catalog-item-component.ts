@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
@@ -13,7 +12,7 @@ import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { cssColour } from '../core/ui/css-colour';
 import { PricePipe } from '../core/ui/price-pipe';
-import { presentToast } from '../core/ui/toast';
+import { AppToast } from '../core/ui/toast';
 import { webPicture } from '../core/ui/web-picture';
 import type { Shop } from '../places/shop';
 import type { CatalogItem } from './catalog';
@@ -49,7 +48,7 @@ export function itemPicture(img: unknown, base: string): string | null {
 export class CatalogItemComponent implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(NavigationService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(AppToast);
   private readonly translate = inject(TranslateService);
   private readonly shared = inject(SharedService);
   private readonly logger = inject(Logger);
@@ -128,6 +127,6 @@ export class CatalogItemComponent implements OnInit {
   }
 
   private toast(key: string): Promise<void> {
-    return presentToast(this.toastCtrl, this.translate.instant(key)).catch((err) => this.logger.warn('Toast not shown', err));
+    return this.toasts.show(this.translate.instant(key)).catch((err) => this.logger.warn('Toast not shown', err));
   }
 }

@@ -12,7 +12,8 @@ import { coreTestProviders } from '../../core/testing/core-test-providers';
 import { settle } from '../../core/testing/http-testing';
 import { User } from '../user';
 import { UserService } from '../user-service';
-import { FamilyPage, LONG_PRESS_MS, canInviteMore } from './family-page';
+import { FamilyPage, LONG_PRESS_MS } from './family-page';
+import { canInviteMore } from './family-page-controller';
 import { FamilyService } from './family-service';
 import { Family, FamilyInvite, FamilyMember } from './family-types';
 

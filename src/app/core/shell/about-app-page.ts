@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone/directives/proxies';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../app-constants';
 import { BrandingService } from '../branding-service';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AppAbout, CommonService, DEFAULT_LOCALE } from '../common-service';
@@ -13,9 +11,8 @@ import { ExternalBrowser } from '../device/external-browser';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
 import { Pages } from '../../pages';
-import { StorageService } from '../storage-service';
 import { StickyHeaderComponent } from '../ui/sticky-header-component';
-import { presentToast } from '../ui/toast';
+import { AppToast } from '../ui/toast';
 
 /** The about record's rich texts that open as pages of their own. */
 export type AboutTopic = 'delivery_and_payment' | 'contact_info';
@@ -142,14 +139,13 @@ function holdsRecord(about: unknown): about is AppAbout {
 })
 export class AboutAppPage {
   private readonly brand = inject(BrandingService).settings;
-  private readonly storage = inject(StorageService);
   private readonly common = inject(CommonService);
   private readonly platform = inject(DevicePlatform);
   private readonly appInfo = inject(AppInfo);
   private readonly storeOpener = inject(AppStoreOpener);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(AppToast);
   private readonly logger = inject(Logger);
   protected readonly browser = inject(ExternalBrowser);
 
@@ -190,7 +186,7 @@ export class AboutAppPage {
   }
 
   presentToast(message: string): Promise<void> {
-    return presentToast(this.toastCtrl, message);
+    return this.toasts.show(message);
   }
 
   protected openOutside(url: string): void {
@@ -205,8 +201,8 @@ export class AboutAppPage {
   /** The stored record stands in until the request answers; the answer wins, also an empty one. */
   private loadAbout(): void {
     let answered = false;
-    this.storage
-      .getValue<AppAbout>(AppConstants.STORAGE_APP_ABOUT)
+    this.common
+      .storedAppAbout()
       .then((stored) => {
         if (!answered && stored !== null) this.appAbout.set(stored);
       })

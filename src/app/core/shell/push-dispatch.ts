@@ -90,7 +90,7 @@ export class PushDispatch {
         case 'OpenOrder':
           return order_id ? this.cart.getOrder(order_id).pipe(map(() => undefined)) : EMPTY;
         case 'OpenReview':
-          this.reviews.updateUnreadEmitter$.next();
+          this.reviews.updateUnread();
           return this.reviews.getReviews(1, true).pipe(take(1), map(() => undefined));
         case 'CreateReview':
           return store_id ? this.openReviewForm(store_id) : EMPTY;

@@ -4,17 +4,14 @@ import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { AppConstants } from '../app-constants';
 import { City, CommonService } from '../common-service';
-import { GeoError, GeoService, SavedLocation } from '../geo-service';
+import { GeoError, GeoService } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
 import { Pages } from '../../pages';
-import { SharedService } from '../shared-service';
-import { StorageService } from '../storage-service';
 import { ContentLoaderComponent } from '../ui/content-loader-component';
 import { CustomValidators } from '../ui/custom-validators';
-import { placeCoordinates, savedPhoneLocation } from './saved-location';
+import { placeCoordinates } from '../saved-location';
 
 /** The value of the placeholder option; any value holding it is no choice. */
 export const NO_CITY = 'default';
@@ -176,9 +173,7 @@ type ListState = 'loading' | 'ready' | 'failed';
 })
 export class SelectCityComponent implements OnInit {
   private readonly commonService = inject(CommonService);
-  private readonly storageService = inject(StorageService);
   private readonly geo = inject(GeoService);
-  private readonly shared = inject(SharedService);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
@@ -244,20 +239,14 @@ export class SelectCityComponent implements OnInit {
     if (!city) return;
     this.saving.set(true);
     this.saveFailed.set(false);
-    const saved: SavedLocation = { remember, city };
     try {
-      await Promise.all([
-        this.storageService.setValue(AppConstants.STORAGE_PHONE_LOCATION, savedPhoneLocation(city)),
-        this.storageService.setValue(AppConstants.STORAGE_SAVE_LOCATION, saved),
-      ]);
+      await this.geo.useChosenCity(city, remember);
     } catch (err) {
       this.logger.error('City not stored', err);
       this.saving.set(false);
       this.saveFailed.set(true);
       return;
     }
-    this.geo.$coordinates.next({ latitude: city.latitude, longitude: city.longitude });
-    this.shared.approximateLocation = true;
     await this.navigation.setRoot(Pages.NavigationComponent).catch((err: unknown) => {
       this.logger.error('Tab shell not opened', err);
       this.saving.set(false);

@@ -56,6 +56,7 @@ export class ShellFakes {
     };
     const reviews: Partial<ReviewService> = {
       updateUnreadEmitter$: this.updateUnreadEmitter$,
+      updateUnread: () => this.updateUnreadEmitter$.next(),
       $reviews: of(null),
       getReviews: (page?: number, force?: boolean) => {
         this.log.push(`getReviews ${page} ${force}`);

@@ -1,4 +1,4 @@
-import type { Coordinates, PhoneLocation } from '../geo-service';
+import type { Coordinates, PhoneLocation } from './geo-service';
 
 /**
  * The coordinates of a city or the brand, kept as given (numbers or decimal
