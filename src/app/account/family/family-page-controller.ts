@@ -283,7 +283,7 @@ export class FamilyPageController {
       confirm: this.t('common.next'),
       cancel: this.t('common.cancel'),
     });
-    const values = await closed;
+    const values = await closed();
     if (values === null) return null;
     const name = values['name'];
     return typeof name === 'string' ? name : '';

@@ -50,9 +50,9 @@ export interface PromptOptions {
   onConfirm?: (values: Record<string, unknown> | undefined) => boolean | void;
 }
 
-/** A shown prompt: `closed` gives the values it closed with on go-on, or null when cancelled or dismissed. */
+/** A shown prompt: `closed()` gives the values it closed with on go-on, or null when cancelled or dismissed. */
 export interface ShownPrompt {
-  closed: Promise<Record<string, unknown> | null>;
+  closed(): Promise<Record<string, unknown> | null>;
 }
 
 /** The app's three dialogs, each in the app's alert look with the conventions' buttons. */
@@ -89,10 +89,12 @@ export class AppAlert {
         cancelButton(options.cancel),
       ],
     });
-    const closed = alert
-      .onDidDismiss<{ values?: Record<string, unknown> }>()
-      .then(({ data, role }) => (role === 'confirm' ? (data?.values ?? {}) : null));
-    return { closed };
+    return {
+      closed: () =>
+        alert
+          .onDidDismiss<{ values?: Record<string, unknown> }>()
+          .then(({ data, role }) => (role === 'confirm' ? (data?.values ?? {}) : null)),
+    };
   }
 
   /** A message with one "OK"; resolves when it has closed. */
