@@ -9,7 +9,7 @@ import { DeepLinkService } from '../core/deep-link-service';
 import { DevicePlatform } from '../core/device/device-platform';
 import { ExternalBrowser } from '../core/device/external-browser';
 import { FakeExternalBrowser } from '../core/device/external-browser-fake';
-import { FakeDevicePlatform } from '../core/device/fake-device';
+import { FakeDevicePlatform } from '../core/device/device-platform-fake';
 import { PlatformKind } from '../core/device/device-platform';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../pages';

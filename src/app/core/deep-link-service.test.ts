@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DeepLinkData, DeepLinkRequest, DeepLinkService, linkCustomerIds, parseDeepLinkData } from './deep-link-service';
 import { DevicePlatform } from './device/device-platform';
-import { FakeDevicePlatform } from './device/fake-device';
+import { FakeDevicePlatform } from './device/device-platform-fake';
 import { Logger } from './logger';
 import { SessionService } from './session-service';
 import { SharedService } from './shared-service';

@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { DevicePlatform, PlatformKind } from './device/device-platform';
-import { FakeDevicePlatform } from './device/fake-device';
+import { FakeDevicePlatform } from './device/device-platform-fake';
 import { LocationAccuracy } from './device/location-accuracy';
-import {
-  AccuracyOutcome,
-  FakeLocationAccuracy,
-  FakeLocationPermission,
-  FakeLocationPosition,
-  positionAt,
-} from './device/location-fakes';
+import { AccuracyOutcome, FakeLocationAccuracy } from './device/location-accuracy-fake';
+import { FakeLocationPermission } from './device/location-permission-fake';
+import { FakeLocationPosition, positionAt } from './device/location-position-fake';
 import { LocationPermission } from './device/location-permission';
 import { DevicePosition, LocationPosition } from './device/location-position';
 import { GeoEvent, GeoService } from './geo-service';

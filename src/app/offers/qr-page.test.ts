@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import uk from '../../assets/i18n/uk.json';
 import { AuthService } from '../account/auth-service';
 import { AppLifecycle } from '../core/device/app-lifecycle';
-import { FakeAppLifecycle } from '../core/device/fake-device';
+import { FakeAppLifecycle } from '../core/device/app-lifecycle-fake';
 import { KeepAwake } from '../core/device/keep-awake';
 import { FakeKeepAwake } from '../core/device/keep-awake-fake';
 import { ScreenBrightness } from '../core/device/screen-brightness';

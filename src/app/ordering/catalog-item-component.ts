@@ -13,7 +13,7 @@ import { SharedService } from '../core/shared-service';
 import { cssColour } from '../core/ui/css-colour';
 import { PricePipe } from '../core/ui/price-pipe';
 import { AppToast } from '../core/ui/toast';
-import { webPicture } from '../core/ui/web-picture';
+import { pictureUrl } from '../core/ui/picture-url';
 import type { Shop } from '../places/shop';
 import type { CatalogItem } from './catalog';
 import { openBasketOf } from './cart-rules';
@@ -30,7 +30,7 @@ const BRAND_COLOUR = 'var(--vq-theme-1)';
 
 /** The card's picture: one address, or the first of a list; relative ones are the back-end's. */
 export function itemPicture(img: unknown, base: string): string | null {
-  return webPicture(Array.isArray(img) ? img[0] : img, base);
+  return pictureUrl(Array.isArray(img) ? img[0] : img, base);
 }
 
 /**

@@ -1,47 +1,45 @@
 import { AbstractType, Type } from '@angular/core';
 import { AppExit, BrowserAppExit } from './app-exit';
+import { FakeAppExit } from './app-exit-fake';
 import { AppInfo, BrowserAppInfo } from './app-info';
+import { FakeAppInfo } from './app-info-fake';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
-import { APP_VERSION } from './app-version';
+import { FakeAppLifecycle } from './app-lifecycle-fake';
 import { AppStoreOpener, BrowserAppStoreOpener } from './app-store-opener';
 import { FakeAppStoreOpener } from './app-store-opener-fake';
+import { APP_VERSION } from './app-version';
+import { CONTACTS_CAPABILITY } from './contacts-fake';
+import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
 import { BrowserDeepLinkClient, CLICKED_LINK_FLAG, DeepLinkClient, LinkData } from './deep-link-client';
+import { FakeDeepLinkClient } from './deep-link-client-fake';
 import { BrowserDeviceFacts, DeviceFacts, DeviceFactsRecord } from './device-facts';
+import { FakeDeviceFacts } from './device-facts-fake';
 import { BrowserDeviceLanguages, DeviceLanguages } from './device-languages';
+import { FakeDeviceLanguages } from './device-languages-fake';
 import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
+import { FakeDevicePlatform } from './device-platform-fake';
 import { DeviceSetup } from './device-setup';
 import { BrowserExternalBrowser, ExternalBrowser } from './external-browser';
 import { FakeExternalBrowser } from './external-browser-fake';
-import {
-  FakeAppExit,
-  FakeAppInfo,
-  FakeAppLifecycle,
-  FakeDeepLinkClient,
-  FakeDeviceFacts,
-  FakeDeviceLanguages,
-  FakeDevicePlatform,
-  FakeHardwareBackButton,
-  FakeNetworkInformation,
-  FakeScreenOrientation,
-  FakeSplashScreen,
-  FakeStatusBar,
-} from './fake-device';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
-import { CONTACTS_CAPABILITY } from './contacts-fake';
-import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
+import { FakeHardwareBackButton } from './hardware-back-button-fake';
 import { KEEP_AWAKE_CAPABILITY } from './keep-awake-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
+import { FakeNetworkInformation } from './network-information-fake';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { FakePhotoViewer } from './photo-viewer-fake';
 import { BrowserPushClient, PushClient } from './push-client';
 import { FakePushClient, simulatePush } from './push-client-fake';
 import { SCREEN_BRIGHTNESS_CAPABILITY } from './screen-brightness-fake';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
+import { FakeScreenOrientation } from './screen-orientation-fake';
 import { BrowserSecureStore, SecureStore } from './secure-store';
 import { FakeSecureStore } from './secure-store-fake';
 import { BrowserSplashScreen, SplashScreen } from './splash-screen';
+import { FakeSplashScreen } from './splash-screen-fake';
 import { BrowserStatusBar, StatusBar } from './status-bar';
+import { FakeStatusBar } from './status-bar-fake';
 
 /**
  * The handle end-to-end tests and demos hold on the simulated device, as
@@ -102,7 +100,7 @@ const SIMULATED_FACTS: Record<DeviceSetup['device'], DeviceFactsRecord> = {
 /**
  * Every device capability of the app: add a new one here, with its browser build and fake, and
  * its browser build to `BROWSER_DEVICE` too. Only the simulated device and tests import this table;
- * fakes live in files of their own (`*-fake.ts`, `fake-device.ts`) so that no production build bundles them.
+ * each fake lives beside its capability in a file of its own (`*-fake.ts`), so that no production build bundles it.
  */
 export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   capability({

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { DevicePlatform, PlatformKind } from '../device/device-platform';
-import { FakeDevicePlatform } from '../device/fake-device';
+import { FakeDevicePlatform } from '../device/device-platform-fake';
 import { Coordinates, GeoEvent, GeoService } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
