@@ -73,7 +73,7 @@ export class PhoneInputComponent implements OnInit {
     this.phoneForm.controls.countryCode.valueChanges.pipe(takeUntilDestroyed()).subscribe((code) => this.takeCode(code));
   }
 
-  /** The own number's code starts the form when the form offers it; else "+380" stays, so the field can always be filled. */
+  /** The own number's code starts the form where the form offers it; else "+380" stays, so the field can be filled. */
   ngOnInit(): void {
     this.contacts.open((code) => {
       if (masks[code]) this.phoneForm.controls.countryCode.setValue(code);

@@ -18,7 +18,15 @@ import { FamilyService } from './family/family-service';
 import { Account, AccountProfile, CustomerStat } from './account';
 import { firstCustomerStat } from './account-figures';
 import { AuthService } from './auth-service';
-import { birthdayConfirmText, birthdayValue, hasBirthday, nameToSave, newPhoneDigits, pickedDay, withProfile } from './profile-input';
+import {
+  birthdayConfirmText,
+  birthdayValue,
+  hasBirthday,
+  nameToSave,
+  newPhoneDigits,
+  pickedDay,
+  withProfile,
+} from './profile-input';
 import { ProfileNotifications, PushSettingsForm } from './profile-notifications';
 import { UserService } from './user-service';
 

@@ -101,7 +101,9 @@ export class ProfilePage implements OnInit {
   });
   protected readonly chainFigures = computed(() => {
     const chain = this.customerStat();
-    return chain ? { total: amountOrNull(chain.totalInAccount), available: amountOrNull(chain.availableInAccount) } : null;
+    return chain
+      ? { total: amountOrNull(chain.totalInAccount), available: amountOrNull(chain.availableInAccount) }
+      : null;
   });
 
   ngOnInit(): void {

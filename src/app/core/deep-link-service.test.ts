@@ -218,7 +218,9 @@ describe('back-end requests about links', () => {
     await ctx.storage.setValue('qr_key', 'key-1');
     const seen: unknown[] = [];
     let completed = false;
-    ctx.links.getRefLinkInfo('https://orvanta.app.example.org/r1').subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
+    ctx.links
+      .getRefLinkInfo('https://orvanta.app.example.org/r1')
+      .subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
     const req = await nextRequest(ctx.backend, (r) => r.url === `${ctx.base}/api/v2/branch_link`);
     await TestBed.inject(SessionService).reset();
     req.flush({ status: 200, message: { title: 'T' } });

@@ -10,6 +10,8 @@ import { User, UserFamily } from '../user';
  */
 export function storeUserFamily(storage: StorageService, logger: Logger, user: User, family: UserFamily | null): User {
   const updated: User = { ...user, family };
-  storage.setValue(AppConstants.STORAGE_USER, updated).catch((err: unknown) => logger.warn('Could not store user', err));
+  storage
+    .setValue(AppConstants.STORAGE_USER, updated)
+    .catch((err: unknown) => logger.warn('Could not store user', err));
   return updated;
 }

@@ -54,7 +54,11 @@ export class SettingsPageController {
 
   /** The stored state, without running any switch flow. */
   async readState(): Promise<void> {
-    const [lang, saved, askGeo] = await Promise.all([this.language.stored(), this.geo.savedLocation(), this.geo.storedAskGeo()]);
+    const [lang, saved, askGeo] = await Promise.all([
+      this.language.stored(),
+      this.geo.savedLocation(),
+      this.geo.storedAskGeo(),
+    ]);
     this.currentLang.set(LANGUAGE_OPTIONS.find((row) => row.uuid === lang)?.name ?? '');
     this.city.set(saved?.city ?? { uuid: null, name: this.translate.instant('settings.not_selected') });
     const on = askGeo ?? true;

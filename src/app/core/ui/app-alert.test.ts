@@ -16,17 +16,19 @@ function setup() {
   };
   TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: alertCtrl }] });
   const buttons = () => shown.at(-1)!.buttons as AlertButton[];
-  return { alerts: TestBed.inject(AppAlert), shown, buttons, close: (result: { role?: string; data?: unknown }) => close(result) };
+  const closeLast = (result: { role?: string; data?: unknown }) => close(result);
+  return { alerts: TestBed.inject(AppAlert), shown, buttons, close: closeLast };
 }
 
 describe('AppAlert', () => {
   it.each([
     [false, 'vq-button vq-button-gradient'],
     [true, 'vq-button vq-button-red'],
-  ])('confirm (destructive %s) carries the app class, its go-on look and a cancel role; only go-on runs the action', async (destructive, look) => {
+  ])('confirm (destructive %s): the app class, its go-on look, a cancel role; only go-on acts', async (destructive, look) => {
     const ctx = setup();
     const confirmed = vi.fn();
-    await ctx.alerts.confirm({ header: 'H', message: 'a<br>b', confirm: 'Go', cancel: 'No', destructive, onConfirm: confirmed });
+    const options = { header: 'H', message: 'a<br>b', confirm: 'Go', cancel: 'No', destructive, onConfirm: confirmed };
+    await ctx.alerts.confirm(options);
     expect(ctx.shown[0]).toMatchObject({ cssClass: 'vq-alert-dialog', header: 'H', message: 'a\nb' });
     expect(ctx.buttons().map((b) => [b.text, b.cssClass, b.role])).toEqual([
       ['Go', look, undefined],
@@ -43,7 +45,8 @@ describe('AppAlert', () => {
     ['a tap on the backdrop', { role: 'backdrop' }, null],
   ])('prompt answers what it closed with after %s', async (_how, result, expected) => {
     const ctx = setup();
-    const shown = await ctx.alerts.prompt({ header: 'H', message: 'M', inputs: [{ name: 'name' }], confirm: 'Go', cancel: 'No' });
+    const options = { header: 'H', message: 'M', inputs: [{ name: 'name' }], confirm: 'Go', cancel: 'No' };
+    const shown = await ctx.alerts.prompt(options);
     expect(ctx.buttons().map((b) => b.role)).toEqual(['confirm', 'cancel']);
     const closed = shown.closed();
     ctx.close(result);
@@ -55,7 +58,8 @@ describe('AppAlert', () => {
     let done = false;
     const notice = ctx.alerts.notice('common.error', 'family.errors.self_invite').then(() => (done = true));
     await vi.waitFor(() => expect(ctx.shown).toHaveLength(1));
-    expect(ctx.shown[0]).toMatchObject({ cssClass: 'vq-alert-dialog', header: 'common.error', subHeader: 'family.errors.self_invite' });
+    const [shown] = ctx.shown;
+    expect(shown).toMatchObject({ cssClass: 'vq-alert-dialog', header: 'common.error', subHeader: 'family.errors.self_invite' });
     expect(ctx.buttons().map((b) => [b.text, b.cssClass])).toEqual([['OK', 'vq-button vq-button-gradient']]);
     await Promise.resolve();
     expect(done).toBe(false);

@@ -14,7 +14,7 @@ export function httpUrl(value: unknown, base?: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
-/** A picture address from outside as an image source; a relative one is resolved against `base`, the app's own address by default. */
+/** A picture address from outside as an image source; a relative one is taken from `base`, by default the app's. */
 export function pictureUrl(value: unknown, base: string = document.baseURI): string | null {
   return httpUrl(value, base);
 }
