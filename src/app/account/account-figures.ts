@@ -1,5 +1,5 @@
 import { Account, CustomerStat } from './account';
-import { isRecord } from './profile-input';
+import { isRecord } from '../core/http/payload-checks';
 
 /** The brand whose screens show the figures of the user's first partner chain. */
 export const PER_CHAIN_BRAND = 'fenlow';

@@ -5,7 +5,7 @@ import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom, throwError } from 'rxjs';
 import { NavigationService } from '../core/navigation-service';
 import { NetworkService } from '../core/network-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SessionService } from '../core/session-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';

@@ -6,7 +6,7 @@ import { ServerResponse, wholeEnvelope } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { NetworkService } from '../core/network-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
@@ -36,6 +36,15 @@ export interface LoginResult {
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
+/** What the start decides the first page on, as stored; each null when nothing is stored or it cannot be read. */
+export interface StoredSignIn {
+  key: unknown;
+  token: unknown;
+  phone: unknown;
+  /** "access_without_auth": the choice to go on without signing in. */
+  noAuth: unknown;
+}
+
 /** The signed-in state: the auth status every signed-in screen follows, the two sign-in requests and sign-out. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -60,6 +69,22 @@ export class AuthService {
   /** Every publish reaches every subscriber, a repeated value too. */
   setAuthStatus(status: boolean): void {
     this.authStatus.next(status);
+  }
+
+  /** The four sign-in keys, read together. */
+  async storedSignIn(): Promise<StoredSignIn> {
+    const read = (key: string) =>
+      this.storage.getValue<unknown>(key).catch((err) => {
+        this.logger.warn('Store read failed', key, err);
+        return null;
+      });
+    const [key, token, phone, noAuth] = await Promise.all([
+      read(AppConstants.STORAGE_QR),
+      read(AppConstants.STORAGE_TOKEN),
+      read(AppConstants.STORAGE_PHONE),
+      read(AppConstants.STORAGE_NO_AUTH),
+    ]);
+    return { key, token, phone, noAuth };
   }
 
   /** Asks for a one-time code; yields the whole envelope. A failure also runs the connectivity check. */

@@ -12,12 +12,13 @@ import { FakeSecureStore } from '../core/device/secure-store-fake';
 import { ServerResponse } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { settle } from '../core/testing/http-testing';
 import { AuthService, CodeRequestResult, LoginRequest, LoginResult } from './auth-service';
-import { CodePage, acceptedCredentials } from './code-page';
+import { CodePage } from './code-page';
+import { acceptedCredentials } from './sign-in-records';
 import { TokenStore } from './token-store';
 
 const PHONE = '380501234567';

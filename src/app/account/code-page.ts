@@ -15,51 +15,27 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
-import { ServerResponse, isApiError } from '../core/http/server-response';
+import { statusOf } from '../core/http/failed-request';
+import { ServerResponse } from '../core/http/server-response';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { supportMail } from '../core/support-mail';
 import { BackButtonComponent } from '../core/ui/back-button-component';
-import { presentToast } from '../core/ui/toast';
+import { AppToast } from '../core/ui/toast';
 import { AuthService, CodeRequestResult, LoginResult } from './auth-service';
 import { Countdown } from './countdown';
+import { acceptedCredentials, storeCredentials } from './sign-in-records';
 import { richText } from './sign-in-text';
 import { TokenStore } from './token-store';
 
 export const CODE_LENGTH = 4;
 const FOCUS_DELAY_MS = 1000;
 
-/** What an accepted code stores. */
-export interface AcceptedCredentials {
-  qr_key: string;
-  token: string;
-  /** Refreshed with the user key later when the answer had none. */
-  barcode: string | null;
-}
-
-/**
- * The credentials of an accepted code: an answer of status 200 with a user key
- * and a token. Anything else is a refused code, and nothing is stored.
- */
-export function acceptedCredentials(answer: ServerResponse<LoginResult> | null | undefined): AcceptedCredentials | null {
-  if (!answer || typeof answer !== 'object' || answer.status !== 200) return null;
-  const message = answer.message as Partial<LoginResult> | null;
-  if (!message || typeof message !== 'object') return null;
-  const { qr_key, token, user_bar_code } = message;
-  if (!filledText(qr_key) || !filledText(token)) return null;
-  return { qr_key, token, barcode: filledText(user_bar_code) ? user_bar_code : null };
-}
-
-function filledText(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '';
-}
 
 /** Only the digits of what was typed or pasted, at most four. */
 function codeOf(text: unknown): string {
@@ -82,7 +58,7 @@ function codeOf(text: unknown): string {
 })
 export class CodePage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(AppToast);
   private readonly translate = inject(TranslateService);
   private readonly storageService = inject(StorageService);
   private readonly tokenStore = inject(TokenStore);
@@ -166,7 +142,7 @@ export class CodePage implements OnDestroy {
         next: (answer) => this.codeResent(answer),
         error: (err: unknown) => {
           // No answer at all is for the connectivity check to tell.
-          if (!(isApiError(err) && err.status === 0)) void this.toast('common.error_try_again');
+          if (statusOf(err) !== 0) void this.toast('common.error_try_again');
         },
       });
   }
@@ -207,13 +183,7 @@ export class CodePage implements OnDestroy {
     this.accepted = true;
     this.canSubmit.set(true);
     try {
-      await Promise.all([
-        this.storageService.setValue(AppConstants.STORAGE_QR, credentials.qr_key),
-        this.tokenStore.save(credentials.token),
-        this.storageService.setValue(AppConstants.STORAGE_PHONE, phone),
-        this.storageService.setValue(AppConstants.STORAGE_BARCODE, credentials.barcode),
-        this.storageService.setValue(AppConstants.STORAGE_NO_AUTH, false),
-      ]);
+      await storeCredentials(this.storageService, this.tokenStore, phone, credentials);
     } catch (err) {
       // The screen stays; a new confirm writes everything again.
       this.accepted = false;
@@ -249,6 +219,6 @@ export class CodePage implements OnDestroy {
   }
 
   private toast(key: string): Promise<void> {
-    return presentToast(this.toastCtrl, this.translate.instant(key));
+    return this.toasts.show(this.translate.instant(key));
   }
 }

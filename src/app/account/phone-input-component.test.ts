@@ -4,7 +4,7 @@ import { AppConstants } from '../core/app-constants';
 import { DeviceContact, DeviceContacts } from '../core/device/contacts';
 import { FakeDeviceContacts } from '../core/device/contacts-fake';
 import { DevicePlatform } from '../core/device/device-platform';
-import { FakeDevicePlatform } from '../core/device/fake-device';
+import { FakeDevicePlatform } from '../core/device/device-platform-fake';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { settle } from '../core/testing/http-testing';

@@ -1,4 +1,5 @@
 import { isValidPhoneNumber } from 'libphonenumber-js';
+import { isRecord } from '../core/http/payload-checks';
 import { Account, AccountProfile } from './account';
 import { withoutControlCharacters } from './name-text';
 
@@ -84,10 +85,6 @@ export function hasBirthday(profile: Partial<AccountProfile> | null | undefined)
 export function withProfile(account: Account, changes: Partial<AccountProfile>): Account {
   const profile = isRecord(account.profile) ? account.profile : ({} as AccountProfile);
   return { ...account, profile: { ...profile, ...changes } };
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function pad(n: number): string {

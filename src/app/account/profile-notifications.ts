@@ -1,12 +1,14 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, NonNullableFormBuilder } from '@angular/forms';
-import { Observable, catchError, concatMap, defer, map, of, switchMap, tap } from 'rxjs';
+import { Observable, catchError, concatMap, defaultIfEmpty, map, of, tap } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { CommonService, PushSettings } from '../core/common-service';
+import { isRecord } from '../core/http/payload-checks';
+import { sendOnlyWithUserKey } from '../core/http/user-key';
 import { Logger } from '../core/logger';
+import { SessionService } from '../core/session-service';
 import { StorageService } from '../core/storage-service';
-import { isRecord } from './profile-input';
 
 export type PushSettingsForm = FormGroup<{ [K in keyof PushSettings]: FormControl<boolean> }>;
 
@@ -29,6 +31,7 @@ export function pushSettingsOf(stored: unknown): PushSettings {
 export class ProfileNotifications {
   private readonly storage = inject(StorageService);
   private readonly common = inject(CommonService);
+  private readonly session = inject(SessionService);
   private readonly formBuilder = inject(NonNullableFormBuilder);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
@@ -80,18 +83,18 @@ export class ProfileNotifications {
    * request failed or was never sent (no user key: the settings belong to nobody).
    */
   private send(settings: PushSettings): Observable<boolean> {
-    return defer(() => this.storage.getValue<string>(AppConstants.STORAGE_QR)).pipe(
-      switchMap((key) => {
-        if (!key) return of(false);
-        return this.common.setSettings({ push_settings: settings }).pipe(
-          map(() => {
-            this.storage
-              .setValue(AppConstants.STORAGE_PUSH_SETTINGS, settings)
-              .catch((err) => this.logger.warn('Could not store push_settings', err));
-            return true;
-          }),
-        );
+    return sendOnlyWithUserKey(this.storage, this.session, () =>
+      this.common.setSettings({ push_settings: settings }).pipe(map(() => true)),
+    ).pipe(
+      map((sent) => sent === true),
+      tap((ok) => {
+        if (!ok) return;
+        this.storage
+          .setValue(AppConstants.STORAGE_PUSH_SETTINGS, settings)
+          .catch((err) => this.logger.warn('Could not store push_settings', err));
       }),
+      // An answer that came after a sign-out is dropped: nothing was saved for this user.
+      defaultIfEmpty(false),
       catchError((err: unknown) => {
         this.logger.warn('Notification settings not saved', err);
         return of(false);

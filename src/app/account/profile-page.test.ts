@@ -9,7 +9,8 @@ import { CommonService, PushSettings } from '../core/common-service';
 import { DatePicker } from '../core/device/date-picker';
 import { FakeDatePicker } from '../core/device/date-picker-fake';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
+import { SessionService } from '../core/session-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { settle } from '../core/testing/http-testing';
@@ -586,6 +587,19 @@ describe('ProfilePage', () => {
       await settle();
       expect(form().getRawValue()).toEqual({ service: true, favorites: true, promotions: true });
       expect(overlays.toasts).toEqual(['settings.setting_dont_saved', 'settings.setting_dont_saved']);
+    });
+
+    it("stores nothing of a change answered after a sign-out: the settings were the former user's", async () => {
+      await setup();
+      const answers = holdSettingsAnswers();
+      form().controls.service.setValue(false);
+      await settle();
+      await TestBed.inject(SessionService).reset();
+      answers[0].next({});
+      answers[0].complete();
+      await settle();
+      expect(store.has('push_settings')).toBe(false);
+      expect(overlays.toasts).toEqual(['settings.setting_dont_saved']);
     });
 
     it('sends quick changes one after another, so the last one is what stays stored', async () => {

@@ -77,6 +77,11 @@ export class UserService {
     );
   }
 
+  /** The card's bar code as the last user-key refresh or sign-in stored it ("barcode"). */
+  storedBarcode(): Promise<unknown> {
+    return this.storageService.getValue<unknown>(AppConstants.STORAGE_BARCODE);
+  }
+
   /** The account; offline the cached one, or "No data by key account". */
   getAccount(): Observable<Account> {
     const request = this.withUserKey((userId) =>

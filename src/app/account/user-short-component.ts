@@ -7,7 +7,7 @@ import { NavigationService } from '../core/navigation-service';
 import { AmountPipe } from '../core/ui/amount-pipe';
 import { Account, rankKey } from './account';
 import { firstCustomerStat, rankProgress } from './account-figures';
-import { isRecord } from './profile-input';
+import { isRecord } from '../core/http/payload-checks';
 import { UserService } from './user-service';
 
 /** Shown until the account brings the rank's own picture. */
@@ -56,70 +56,7 @@ const PROFILE_TAB = 4;
       </div>
     </div>
   `,
-  styles: `
-    :host {
-      display: block;
-      margin: 16px;
-      padding: 16px;
-      border-radius: 16px;
-      background: #fff;
-      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
-      cursor: pointer;
-      color: var(--vq-text-color);
-    }
-    .figures {
-      display: flex;
-      justify-content: space-between;
-      margin-bottom: 12px;
-    }
-    .figure { display: flex; flex-direction: column; }
-    .figure.end { align-items: flex-end; }
-    .caption { font-size: 13px; color: var(--vq-description-color); }
-    .amount { font-size: 24px; font-weight: 700; color: var(--vq-heading-color); }
-    .amount ::ng-deep span { font-size: 14px; }
-    .user-row { display: flex; align-items: center; gap: 16px; }
-    .rank-picture {
-      flex: 0 0 60px;
-      width: 60px;
-      height: 60px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-    .rank { flex: 1 1 auto; min-width: 0; }
-    .rank-line {
-      display: flex;
-      align-items: baseline;
-      justify-content: space-between;
-      gap: 8px;
-      margin-bottom: 8px;
-      font-size: 13px;
-      color: var(--vq-description-color);
-    }
-    .rank-name {
-      flex: 1 1 auto;
-      overflow: hidden;
-      text-align: center;
-      text-overflow: ellipsis;
-      white-space: nowrap;
-      font-size: 15px;
-      font-weight: 600;
-      color: var(--vq-heading-color);
-    }
-    .scale {
-      height: 10px;
-      overflow: hidden;
-      border-radius: 5px;
-      background: var(--vq-grey-border-color, #eee);
-    }
-    .mark {
-      width: 0;
-      min-width: 10px;
-      height: 100%;
-      border-radius: 5px;
-      background: linear-gradient(90deg, var(--vq-theme-1), var(--vq-theme-2));
-      transition: width 0.5s;
-    }
-  `,
+  styleUrl: './user-short-component.scss',
 })
 export class UserShortComponent {
   private readonly navigation = inject(NavigationService);

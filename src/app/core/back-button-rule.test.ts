@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/standalone/providers/loading-c
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { BackButtonRule, EXIT_WINDOW_MS } from './back-button-rule';
 import { AppExit } from './device/app-exit';
-import { FakeAppExit } from './device/fake-device';
+import { FakeAppExit } from './device/app-exit-fake';
 import { NavigationService } from './navigation-service';
 import { coreTestProviders } from './testing/core-test-providers';
 

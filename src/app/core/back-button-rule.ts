@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AppExit } from './device/app-exit';
 import { Logger } from './logger';
 import { NavigationService } from './navigation-service';
 import { OverlayStack } from './overlay-stack';
+import { AppToast } from './ui/toast';
 
 /** How long a second press closes the app after the first showed the exit toast. */
 export const EXIT_WINDOW_MS = 3000;
@@ -20,7 +20,7 @@ export const EXIT_WINDOW_MS = 3000;
 export class BackButtonRule {
   private readonly overlays = inject(OverlayStack);
   private readonly navigation = inject(NavigationService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(AppToast);
   private readonly translate = inject(TranslateService);
   private readonly appExit = inject(AppExit);
   private readonly logger = inject(Logger);
@@ -37,11 +37,7 @@ export class BackButtonRule {
   }
 
   async presentToast(): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: this.translate.instant('common.press_again_to_exit'),
-      duration: EXIT_WINDOW_MS,
-      position: 'bottom',
-    });
+    const toast = await this.toasts.make(this.translate.instant('common.press_again_to_exit'), EXIT_WINDOW_MS);
     this.exitToast = toast;
     await toast.present();
   }

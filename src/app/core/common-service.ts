@@ -103,6 +103,20 @@ export class CommonService {
     );
   }
 
+  /** The about record kept by the last answer of `getAppAbout`, or null. */
+  storedAppAbout(): Promise<AppAbout | null> {
+    return this.storageService.getValue<AppAbout>(AppConstants.STORAGE_APP_ABOUT);
+  }
+
+  /** Whether a city list answer is kept; a store that cannot be read counts as none. */
+  async hasStoredCities(): Promise<boolean> {
+    const stored = await this.storageService.getValue<unknown>(AppConstants.STORAGE_CITIES).catch((err: unknown) => {
+      this.logger.warn('Store read failed', AppConstants.STORAGE_CITIES, err);
+      return null;
+    });
+    return stored !== null;
+  }
+
   /**
    * The whole city list answer, kept under "cities". Every failure runs the
    * connectivity check; then the kept answer stands in, if there is one. An

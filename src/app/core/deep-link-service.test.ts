@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DeepLinkData, DeepLinkRequest, DeepLinkService, linkCustomerIds, parseDeepLinkData } from './deep-link-service';
 import { DevicePlatform } from './device/device-platform';
-import { FakeDevicePlatform } from './device/fake-device';
+import { FakeDevicePlatform } from './device/device-platform-fake';
 import { Logger } from './logger';
 import { SessionService } from './session-service';
 import { SharedService } from './shared-service';
@@ -211,6 +211,21 @@ describe('back-end requests about links', () => {
     expect(req.request.body).toBe(request);
     req.flush({ status: 200, message: { value: { url: 'https://norvika.app.example.org/p1' } } });
     expect((await answer).value?.url).toBe('https://norvika.app.example.org/p1');
+  });
+
+  it("drops a referral answer that comes after a sign-out: it was the former user's", async () => {
+    ctx = setup();
+    await ctx.storage.setValue('qr_key', 'key-1');
+    const seen: unknown[] = [];
+    let completed = false;
+    ctx.links
+      .getRefLinkInfo('https://orvanta.app.example.org/r1')
+      .subscribe({ next: (v) => seen.push(v), complete: () => (completed = true) });
+    const req = await nextRequest(ctx.backend, (r) => r.url === `${ctx.base}/api/v2/branch_link`);
+    await TestBed.inject(SessionService).reset();
+    req.flush({ status: 200, message: { title: 'T' } });
+    expect(seen).toEqual([]);
+    expect(completed).toBe(true);
   });
 
   it('passes a failure on unchanged', async () => {

@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, defer, filter, map, switchMap, throwError } from 'rxjs';
-import { AppConstants } from './app-constants';
+import { Observable, ReplaySubject, defer, filter, map, throwError } from 'rxjs';
 import { BrandingService } from './branding-service';
 import { CLICKED_LINK_FLAG } from './device/deep-link-client';
+import { isRecord } from './http/payload-checks';
 import { plainIdOf } from './http/plain-id';
+import { sendWithUserKey } from './http/user-key';
 import { ServerResponse } from './http/server-response';
 import { Logger } from './logger';
 import { SessionService } from './session-service';
@@ -89,6 +90,7 @@ export class DeepLinkService {
   private readonly brand = inject(BrandingService);
   private readonly storageService = inject(StorageService);
   private readonly shared = inject(SharedService);
+  private readonly session = inject(SessionService);
   private readonly logger = inject(Logger);
 
   private readonly links = new ReplaySubject<{ data: DeepLinkData; seq: number }>(1);
@@ -105,7 +107,7 @@ export class DeepLinkService {
   );
 
   constructor() {
-    inject(SessionService).onReset(() => this.clearLink());
+    this.session.onReset(() => this.clearLink());
   }
 
   /** Publishes the data of a link that opened the app; data of no known kind is dropped. */
@@ -179,9 +181,7 @@ export class DeepLinkService {
 
   /** Sent with the stored key, or with none: these requests go out either way. */
   private withUserKey<T>(send: (userId: string | null) => Observable<T>): Observable<T> {
-    return defer(() => this.storageService.getValue<string>(AppConstants.STORAGE_QR)).pipe(
-      switchMap((key) => send(key ? String(key) : null)),
-    );
+    return sendWithUserKey(this.storageService, this.session, send);
   }
 }
 
@@ -258,8 +258,4 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

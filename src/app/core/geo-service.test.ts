@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { DevicePlatform, PlatformKind } from './device/device-platform';
-import { FakeDevicePlatform } from './device/fake-device';
+import { FakeDevicePlatform } from './device/device-platform-fake';
 import { LocationAccuracy } from './device/location-accuracy';
-import {
-  AccuracyOutcome,
-  FakeLocationAccuracy,
-  FakeLocationPermission,
-  FakeLocationPosition,
-  positionAt,
-} from './device/location-fakes';
+import { AccuracyOutcome, FakeLocationAccuracy } from './device/location-accuracy-fake';
+import { FakeLocationPermission } from './device/location-permission-fake';
+import { FakeLocationPosition, positionAt } from './device/location-position-fake';
 import { LocationPermission } from './device/location-permission';
 import { DevicePosition, LocationPosition } from './device/location-position';
 import { GeoEvent, GeoService } from './geo-service';
@@ -291,7 +287,7 @@ describe('first fix and store', () => {
   it('replays the last location to a new subscriber, a city published by a page too', async () => {
     setup('browser');
     await enable();
-    geo.$coordinates.next({ latitude: '46.48', longitude: '30.72' });
+    await geo.useStartLocation({ latitude: '46.48', longitude: '30.72' });
     const late: unknown[] = [];
     geo.getCoordinates().subscribe((c) => late.push(c));
     expect(late).toEqual([{ latitude: '46.48', longitude: '30.72' }]);
@@ -386,5 +382,57 @@ describe('refresh every five minutes', () => {
     expect(storage.writes.filter(([key]) => key === 'phone_location').length).toBe(1);
     expect(published).toEqual([KYIV]);
     expect(events).toEqual([coords()]);
+  });
+});
+
+describe('a place the user or the brand gives', () => {
+  const CITY = { uuid: 'c-2', name: 'Львів', latitude: '49.839683', longitude: '24.029717' };
+  const PLACE = { latitude: CITY.latitude, longitude: CITY.longitude };
+
+  // What `approximateLocation` reads when a listener hears the place: the settings set it first.
+  it.each([
+    ['the start-up page', () => geo.useStartLocation(PLACE), false],
+    ['the city choice', () => geo.useChosenCity(CITY, true), false],
+    ['the settings switched off', () => geo.useRememberedCity(CITY), true],
+  ])('from %s is published only once stored, and is approximate', async (_from, use, approximateWhenHeard) => {
+    setup('browser');
+    shared.approximateLocation = false;
+    const heard: boolean[] = [];
+    geo.getCoordinates().subscribe(() => heard.push(shared.approximateLocation));
+    storage.hold = true;
+    const done = use();
+    await flush();
+    expect(published).toEqual([]);
+    storage.release();
+    await done;
+    expect(storage.values.get('phone_location')).toEqual({ saved: true, ...PLACE });
+    expect(published).toEqual([PLACE]);
+    expect(heard).toEqual([approximateWhenHeard]);
+    expect(shared.approximateLocation).toBe(true);
+  });
+
+  it.each([
+    ['the start-up page publishes it all the same', () => geo.useStartLocation(PLACE), [PLACE], false],
+    ['the city choice publishes nothing and fails', () => geo.useChosenCity(CITY, false), [], true],
+    ['the settings publish nothing', () => geo.useRememberedCity(CITY), [], false],
+    ['the list page publishes nothing and fails', () => geo.changeRememberedCity(CITY), [], true],
+  ])('when the store refuses the place, %s', async (_what, use, expected, fails) => {
+    setup('browser');
+    storage.refuse = true;
+    const outcome = await use().then(
+      () => 'done',
+      () => 'failed',
+    );
+    expect(outcome).toBe(fails ? 'failed' : 'done');
+    expect(published).toEqual(expected);
+  });
+
+  it('the settings switched off also stop the device refresh and store "ask_geo" false', async () => {
+    setup('browser');
+    await enable();
+    await geo.useRememberedCity(CITY);
+    expect(askGeo()).toBe(false);
+    await vi.advanceTimersByTimeAsync(FIVE_MINUTES);
+    expect(published).toEqual([KYIV, PLACE]);
   });
 });

@@ -7,6 +7,7 @@ import { ACCURACY_REFUSED, LocationAccuracy } from './device/location-accuracy';
 import { LocationAuthorizationStatus, LocationPermission } from './device/location-permission';
 import { DevicePosition, LocationPosition, TIMEOUT_EXPIRED } from './device/location-position';
 import { Logger } from './logger';
+import { savedPhoneLocation } from './saved-location';
 import { SharedService } from './shared-service';
 import { StorageService } from './storage-service';
 
@@ -54,6 +55,10 @@ const REFRESH_TIMEOUT_MS = 20000;
  * The device location: the permission flow, Android's switch to high
  * accuracy, a first fix and a refresh every five minutes. Every fix is stored
  * before anyone hears of it, so a listener that reads "phone_location" finds it.
+ *
+ * Also the one way to say "this place is the location now" for a place the
+ * user or the brand gave: each screen's operation below keeps its own order
+ * of the store write, the publish and `approximateLocation`.
  */
 @Injectable({ providedIn: 'root' })
 export class GeoService implements OnDestroy {
@@ -65,8 +70,9 @@ export class GeoService implements OnDestroy {
   private readonly shared = inject(SharedService);
   private readonly logger = inject(Logger);
 
-  /** The current location; the start-up page, the city choice and the settings publish theirs here too. */
-  readonly $coordinates = new ReplaySubject<Coordinates>(1);
+  private readonly coordinates = new ReplaySubject<Coordinates>(1);
+  /** The current location, the last one replayed: a device fix, or a place published by the operations below. */
+  readonly $coordinates: Observable<Coordinates> = this.coordinates.asObservable();
 
   private readonly events = new Subject<GeoEvent>();
   /** Outcomes of enabling attempts and failed refreshes; no replay. */
@@ -84,7 +90,105 @@ export class GeoService implements OnDestroy {
   private refreshTimer?: ReturnType<typeof setInterval>;
 
   getCoordinates(): Observable<Coordinates> {
-    return this.$coordinates.asObservable();
+    return this.$coordinates;
+  }
+
+  /** The city chosen by hand ("save_location"), or null when none is stored or the store cannot be read. */
+  savedLocation(): Promise<SavedLocation | null> {
+    return this.read<SavedLocation>(AppConstants.STORAGE_SAVE_LOCATION);
+  }
+
+  /** Whether to use the device location ("ask_geo"); null before the first decision. */
+  async storedAskGeo(): Promise<boolean | null> {
+    const askGeo = await this.read<unknown>(AppConstants.STORAGE_ASK_FOR_GEO);
+    return typeof askGeo === 'boolean' ? askGeo : null;
+  }
+
+  /** The first start's decision to use the device location; a failed write is only logged. */
+  allowDeviceLocation(): Promise<void> {
+    return this.storage
+      .setValue(AppConstants.STORAGE_ASK_FOR_GEO, true)
+      .then(() => undefined)
+      .catch((err: unknown) => this.logger.warn('Could not store ask_geo', err));
+  }
+
+  /**
+   * At start, the brand's coordinates or the remembered city: stored, then
+   * published, then `approximateLocation` set. A failed write is logged and the
+   * place published all the same: the stream still carries it.
+   */
+  async useStartLocation(place: Coordinates): Promise<void> {
+    try {
+      await this.storage.setValue(AppConstants.STORAGE_PHONE_LOCATION, savedPhoneLocation(place));
+    } catch (err) {
+      this.logger.error('Location not stored', err);
+    }
+    this.coordinates.next({ latitude: place.latitude, longitude: place.longitude });
+    this.shared.approximateLocation = true;
+  }
+
+  /**
+   * The city choice's city: "phone_location" and "save_location" written
+   * together, then the city published and `approximateLocation` set. Rejects,
+   * publishing nothing, when a write fails.
+   */
+  async useChosenCity(city: City, remember: boolean): Promise<void> {
+    const saved: SavedLocation = { remember, city };
+    await Promise.all([
+      this.storage.setValue(AppConstants.STORAGE_PHONE_LOCATION, savedPhoneLocation(city)),
+      this.storage.setValue(AppConstants.STORAGE_SAVE_LOCATION, saved),
+    ]);
+    this.coordinates.next({ latitude: city.latitude, longitude: city.longitude });
+    this.shared.approximateLocation = true;
+  }
+
+  /**
+   * The settings' switch turned off with a remembered city: the device location
+   * stops, "phone_location" becomes the city and "ask_geo" false (not awaited);
+   * once the location is stored, `approximateLocation` is set and then the city
+   * published, so its listeners already see that it is no device fix. A failed
+   * write publishes nothing. The writes start before this returns.
+   */
+  async useRememberedCity(city: City): Promise<void> {
+    this.disableGeolocation();
+    const written = this.storage.setValue(AppConstants.STORAGE_PHONE_LOCATION, savedPhoneLocation(city));
+    this.store(AppConstants.STORAGE_ASK_FOR_GEO, false);
+    try {
+      await written;
+    } catch (err) {
+      this.logger.error('City location not stored', err);
+      return;
+    }
+    this.shared.approximateLocation = true;
+    this.coordinates.next({ latitude: city.latitude, longitude: city.longitude });
+  }
+
+  /**
+   * The remembered city changed on the list page: "save_location" holds it,
+   * and where the location in use is a chosen one (not a device fix) the
+   * location moves to it too and is published; `approximateLocation` stays.
+   * Rejects when a write fails.
+   */
+  async changeRememberedCity(city: City): Promise<void> {
+    const current = await this.storage.getValue<PhoneLocation>(AppConstants.STORAGE_PHONE_LOCATION);
+    const followsCity = current?.saved === true;
+    const location = followsCity && current ? { ...current, latitude: city.latitude, longitude: city.longitude } : current;
+    const remembered: SavedLocation = { remember: true, city };
+    await Promise.all([
+      this.storage.setValue(AppConstants.STORAGE_SAVE_LOCATION, remembered),
+      location === null ? Promise.resolve(null) : this.storage.setValue(AppConstants.STORAGE_PHONE_LOCATION, location),
+    ]);
+    if (followsCity) this.coordinates.next({ latitude: city.latitude, longitude: city.longitude });
+  }
+
+  /**
+   * The settings' switch turned on and a fix came: the switch's own record of
+   * it, "phone_location" and "ask_geo" true, neither awaited. This service has
+   * already stored and published the same fix.
+   */
+  keepSwitchedOnFix(fix: { latitude: number; longitude: number }): void {
+    this.store(AppConstants.STORAGE_PHONE_LOCATION, { saved: false, latitude: fix.latitude, longitude: fix.longitude });
+    this.store(AppConstants.STORAGE_ASK_FOR_GEO, true);
   }
 
   /**
@@ -157,7 +261,7 @@ export class GeoService implements OnDestroy {
     this.startRefresh();
     this.position.current({ maximumAge: this.geolocationMaxAge }).then(
       (answer) => {
-        const fix = coordinatesOf(answer);
+        const fix = fixOf(answer);
         if (!fix) {
           // Never stored or published; the caller still learns that no fix came.
           this.onError({ code: 2, message: 'Position answer without coordinates' });
@@ -167,7 +271,7 @@ export class GeoService implements OnDestroy {
         this.storeFix(fix).then((stored) => {
           if (!stored) return;
           this.events.next({ type: 'coords', value: fix });
-          this.$coordinates.next(fix);
+          this.coordinates.next(fix);
           this.shared.approximateLocation = false;
         });
       },
@@ -233,19 +337,30 @@ export class GeoService implements OnDestroy {
     if (!this.canGetGeoAfterResume) return;
     this.position.current({ maximumAge: 0, timeout: REFRESH_TIMEOUT_MS }).then(
       (answer) => {
-        const fix = coordinatesOf(answer);
+        const fix = fixOf(answer);
         if (!fix) {
           this.logger.warn('Position answer without coordinates dropped');
           return;
         }
         this.storeFix(fix).then((stored) => {
           if (!stored) return;
-          this.$coordinates.next(fix);
+          this.coordinates.next(fix);
           this.shared.approximateLocation = false;
         });
       },
       (err: unknown) => this.onError(platformError(err)),
     );
+  }
+
+  private read<T>(key: string): Promise<T | null> {
+    return this.storage.getValue<T>(key).catch((err: unknown) => {
+      this.logger.warn('Store read failed', key, err);
+      return null;
+    });
+  }
+
+  private store(key: string, value: unknown): void {
+    this.storage.setValue(key, value).catch((err: unknown) => this.logger.warn('Store write failed', key, err));
   }
 
   /** True once the store confirms the fix. */
@@ -262,7 +377,7 @@ export class GeoService implements OnDestroy {
 }
 
 /** Both coordinates as finite numbers, or null. */
-function coordinatesOf(answer: DevicePosition | null | undefined): { latitude: number; longitude: number } | null {
+function fixOf(answer: DevicePosition | null | undefined): { latitude: number; longitude: number } | null {
   const latitude = answer?.coords?.latitude;
   const longitude = answer?.coords?.longitude;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;

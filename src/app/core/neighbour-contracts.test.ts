@@ -8,7 +8,8 @@ import { AppConstants } from './app-constants';
 import { BrandingService } from './branding-service';
 import { CommonService } from './common-service';
 import { DeepLinkService } from './deep-link-service';
-import { FakeDevicePlatform, FakeNetworkInformation } from './device/fake-device';
+import { FakeDevicePlatform } from './device/device-platform-fake';
+import { FakeNetworkInformation } from './device/network-information-fake';
 import { DevicePlatform } from './device/device-platform';
 import { NetworkInformation } from './device/network-information';
 import { GeoService } from './geo-service';
@@ -215,11 +216,11 @@ describe('what the places, offers, history and ordering code relies on', () => {
       geo.getCoordinates().subscribe((c) => early.push(c));
       await settle();
       expect(early).toEqual([]);
-      geo.$coordinates.next({ latitude: 1, longitude: 2 });
-      geo.$coordinates.next({ latitude: 3, longitude: 4 });
+      await geo.useStartLocation({ latitude: 1, longitude: 2 });
+      await geo.useStartLocation({ latitude: 3, longitude: 4 });
       const late: unknown[] = [];
       geo.getCoordinates().subscribe((c) => late.push(c));
-      geo.$coordinates.next({ latitude: '5', longitude: '6' });
+      await geo.useStartLocation({ latitude: '5', longitude: '6' });
       expect(early).toEqual([
         { latitude: 1, longitude: 2 },
         { latitude: 3, longitude: 4 },

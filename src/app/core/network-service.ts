@@ -1,19 +1,18 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, map, of } from 'rxjs';
 import { DevicePlatform } from './device/device-platform';
 import { NetworkInformation } from './device/network-information';
 import { SharedService } from './shared-service';
-import { presentToast } from './ui/toast';
+import { AppToast } from './ui/toast';
 
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly http = inject(HttpClient);
   private readonly network = inject(NetworkInformation);
   private readonly platform = inject(DevicePlatform);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(AppToast);
   private readonly shared = inject(SharedService);
   private readonly translate = inject(TranslateService);
 
@@ -38,7 +37,7 @@ export class NetworkService {
   checkInternet(): void {
     this.connected().subscribe(async (ok) => {
       if (ok) return;
-      await presentToast(this.toastCtrl, this.translate.instant('common.error_connect'));
+      await this.toasts.show(this.translate.instant('common.error_connect'));
     });
   }
 }

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DeviceFacts } from './device/device-facts';
-import { FakeDeviceFacts } from './device/fake-device';
+import { FakeDeviceFacts } from './device/device-facts-fake';
 import { Logger } from './logger';
 import { coreTestProviders } from './testing/core-test-providers';
 import { DICTIONARY_FAILURES, answerDictionary } from './testing/dictionaries';

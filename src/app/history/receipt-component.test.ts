@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { Receipt } from './receipt';
 import { ReceiptComponent } from './receipt-component';

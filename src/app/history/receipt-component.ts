@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { pictureUrl } from '../core/ui/picture-url';
 import { Receipt } from './receipt';
 
@@ -36,60 +36,7 @@ import { Receipt } from './receipt';
       }
     </button>
   `,
-  styleUrl: './history-row.scss',
-  styles: `
-    .logo {
-      flex: 0 0 44px;
-      width: 44px;
-      height: 44px;
-      border-radius: 50%;
-      object-fit: contain;
-      background: #f2f2f2;
-    }
-    .place {
-      flex: 1 1 auto;
-      min-width: 0;
-      display: flex;
-      flex-direction: column;
-    }
-    .customer {
-      font-size: 15px;
-      font-weight: 600;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .store {
-      font-size: 13px;
-      color: var(--vq-description-color);
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .figures {
-      flex: 0 0 auto;
-      display: flex;
-      flex-direction: column;
-      align-items: flex-end;
-    }
-    .amounts {
-      display: flex;
-      gap: 8px;
-      font-size: 15px;
-      font-weight: 700;
-      white-space: nowrap;
-    }
-    .spent {
-      color: #e53935;
-    }
-    .received {
-      color: #43a047;
-    }
-    .word {
-      font-size: 12px;
-      color: var(--vq-description-color);
-    }
-  `,
+  styleUrls: ['./history-row.scss', './receipt-component.scss'],
 })
 export class ReceiptComponent {
   private readonly navigation = inject(NavigationService);

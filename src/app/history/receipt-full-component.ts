@@ -5,7 +5,7 @@ import { finalize } from 'rxjs';
 import { DateFormatService } from '../core/date-format-service';
 import { Logger } from '../core/logger';
 import { NavigationService, PageRef } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { StickyHeaderComponent } from '../core/ui/sticky-header-component';
 import { ShopService } from '../places/shop-service';
 import { Receipt } from './receipt';

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { ShopService } from '../places/shop-service';
 import { HistoryEntry } from './history-entry';

@@ -7,11 +7,9 @@ import {
   Subject,
   catchError,
   defer,
-  from,
   map,
   of,
   retry,
-  switchMap,
   tap,
   throwError,
   timer,
@@ -21,7 +19,7 @@ import { CommonService } from '../core/common-service';
 import { NoCachedDataError, OfflineCache } from '../core/http/offline-cache';
 import { isList, isRecord } from '../core/http/payload-checks';
 import { ServerResponse, isApiError } from '../core/http/server-response';
-import { sendOnlyWithUserKey } from '../core/http/user-key';
+import { sendOnlyWithUserKey, sendWithUserKey, userIdParam } from '../core/http/user-key';
 import { Logger } from '../core/logger';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
@@ -68,8 +66,9 @@ export class ReviewService {
   private readonly reviewsSubject = new BehaviorSubject<Review[] | null>(null);
   /** null until a first list arrived (or came from the store), then `reviews` after every change. */
   readonly $reviews: Observable<Review[] | null> = this.reviewsSubject.asObservable();
-  /** Fired after answers were marked read; the tab shell fires it for a review push message too. */
-  readonly updateUnreadEmitter$ = new Subject<void>();
+  private readonly unreadChanged = new Subject<void>();
+  /** Fires after answers were marked read, and for a review push message; no replay. */
+  readonly updateUnreadEmitter$: Observable<void> = this.unreadChanged.asObservable();
 
   constructor() {
     this.session.onReset(() => this.reset());
@@ -91,24 +90,18 @@ export class ReviewService {
 
   /** One conversation, prepared; the list is not touched. */
   getReview(ticketId: string): Observable<Review> {
-    return from(this.userKey()).pipe(
-      switchMap((key) =>
-        this.http.get<ServerResponse<Review>>(this.api('get_ticket'), {
-          params: { user_id: String(key), ticket_id: ticketId, language: this.common.getLocale() },
-        }),
-      ),
-      this.session.sameSession(),
-      map((res) => this.prepare(conversationOf(res), false)),
-    );
+    return sendWithUserKey(this.storage, this.session, (key) =>
+      this.http.get<ServerResponse<Review>>(this.api('get_ticket'), {
+        params: { user_id: userIdParam(key), ticket_id: ticketId, language: this.common.getLocale() },
+      }),
+    ).pipe(map((res) => this.prepare(conversationOf(res), false)));
   }
 
   /** Opens a conversation; yields it once merged and published. */
   createReview(body: CreateReviewBody): Observable<Review> {
     return this.postOnce(() =>
-      from(this.userKey()).pipe(
-        switchMap((key) =>
-          this.http.post<ServerResponse<Review>>(this.api('create_ticket/v2'), { ...body, user_id: key }),
-        ),
+      sendWithUserKey(this.storage, this.session, (key) =>
+        this.http.post<ServerResponse<Review>>(this.api('create_ticket/v2'), { ...body, user_id: key }),
       ),
     ).pipe(map((res) => this.takeConversation(res)));
   }
@@ -135,9 +128,14 @@ export class ReviewService {
         this.addReviews([review]);
         this.sortReviews();
         this.publish();
-        this.updateUnreadEmitter$.next();
+        this.updateUnread();
       }),
     );
+  }
+
+  /** Tells the unread badge to count again. */
+  updateUnread(): void {
+    this.unreadChanged.next();
   }
 
   /** The counter of unread answers, from the store when the request fails. */
@@ -281,10 +279,6 @@ export class ReviewService {
 
   private publish(): void {
     this.reviewsSubject.next(this.reviews);
-  }
-
-  private userKey(): Promise<string | null> {
-    return this.storage.getValue<string>(AppConstants.STORAGE_QR);
   }
 
   private api(path: string): string {

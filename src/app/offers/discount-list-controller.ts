@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import type { Shop } from '../places/shop';
 import { ShopService } from '../places/shop-service';
 import { Discount, ShopDiscounts } from './discount';

@@ -3,15 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, finalize, take } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { UserService } from '../account/user-service';
-import { AppConstants } from '../core/app-constants';
 import { BrandingService } from '../core/branding-service';
 import { AppLifecycle } from '../core/device/app-lifecycle';
 import { KeepAwake } from '../core/device/keep-awake';
 import { ScreenBrightness } from '../core/device/screen-brightness';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
-import { StorageService } from '../core/storage-service';
+import { Pages } from '../pages';
 import { Coupon, couponBarCode } from './coupon';
 import { CouponService } from './coupon-service';
 import { loadDrawing } from './qr-page-drawing';
@@ -37,7 +35,6 @@ export function cardCode(enabled: Coupon | null, withdraw: boolean, userBarCode:
 @Injectable()
 export class QrPageController {
   private readonly auth = inject(AuthService);
-  private readonly storage = inject(StorageService);
   private readonly userService = inject(UserService);
   private readonly couponService = inject(CouponService);
   private readonly brand = inject(BrandingService).settings;
@@ -155,8 +152,8 @@ export class QrPageController {
   }
 
   private signedIn(): void {
-    this.storage
-      .getValue<unknown>(AppConstants.STORAGE_BARCODE)
+    this.userService
+      .storedBarcode()
       .then((stored) => {
         const code = barCodeText(stored);
         if (code) {

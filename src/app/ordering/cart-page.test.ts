@@ -4,7 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { nextRequest, settle } from '../core/testing/http-testing';

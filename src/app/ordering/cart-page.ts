@@ -9,7 +9,7 @@ import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { PricePipe } from '../core/ui/price-pipe';
 import { StickyHeaderComponent } from '../core/ui/sticky-header-component';
 import { CartService } from './cart-service';

@@ -1,4 +1,5 @@
 import { AppConstants } from '../core/app-constants';
+import { isRecord } from '../core/http/payload-checks';
 import type { Shop } from '../places/shop';
 import type { CatalogItem, Product } from './catalog';
 import { isChargeable, toTwoPlaces } from './money';
@@ -292,8 +293,4 @@ function idOf(value: { id?: unknown }): string | null {
   const id = value?.id;
   if (typeof id === 'string') return id === '' ? null : id;
   return typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, defer, firstValueFrom, map } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { newGuid } from '../core/guid';
+import { UnexpectedPayloadError, isRecord } from '../core/http/payload-checks';
 import { plainId } from '../core/http/plain-id';
 import { ServerResponse } from '../core/http/server-response';
 import { Logger } from '../core/logger';
@@ -11,7 +12,7 @@ import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import type { Shop } from '../places/shop';
 import type { Product } from './catalog';
-import { CatalogService, UnexpectedAnswerError } from './catalog-service';
+import { CatalogService } from './catalog-service';
 import {
   BasketMaker,
   CartProduct,
@@ -186,7 +187,7 @@ export class CartService {
       this.session.sameSession(),
       map((res) => {
         const orders = res?.message;
-        if (!Array.isArray(orders)) throw new UnexpectedAnswerError('order list');
+        if (!Array.isArray(orders)) throw new UnexpectedPayloadError('order list');
         this.mergeOrders(orders);
         return orders;
       }),
@@ -203,7 +204,7 @@ export class CartService {
           this.session.sameSession(),
           map((res) => {
             const order = res?.message;
-            if (!isOrderRecord(order)) throw new UnexpectedAnswerError('order');
+            if (!isOrderRecord(order)) throw new UnexpectedPayloadError('order');
             this.mergeOrders([order]);
             return order;
           }),
@@ -222,7 +223,7 @@ export class CartService {
       this.session.sameSession(),
       map((res) => {
         const result = res?.message;
-        if (result === null || typeof result !== 'object' || Array.isArray(result)) throw new UnexpectedAnswerError('order result');
+        if (!isRecord(result)) throw new UnexpectedPayloadError('order result');
         return result;
       }),
     );

@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/standalone/providers/toast-contr
 import { BehaviorSubject } from 'rxjs';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';

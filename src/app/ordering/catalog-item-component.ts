@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline } from 'ionicons/icons';
@@ -9,12 +8,12 @@ import { EMPTY, switchMap } from 'rxjs';
 import { sameId } from '../core/http/plain-id';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { cssColour } from '../core/ui/css-colour';
 import { PricePipe } from '../core/ui/price-pipe';
-import { presentToast } from '../core/ui/toast';
-import { webPicture } from '../core/ui/web-picture';
+import { AppToast } from '../core/ui/toast';
+import { pictureUrl } from '../core/ui/picture-url';
 import type { Shop } from '../places/shop';
 import type { CatalogItem } from './catalog';
 import { openBasketOf } from './cart-rules';
@@ -31,7 +30,7 @@ const BRAND_COLOUR = 'var(--vq-theme-1)';
 
 /** The card's picture: one address, or the first of a list; relative ones are the back-end's. */
 export function itemPicture(img: unknown, base: string): string | null {
-  return webPicture(Array.isArray(img) ? img[0] : img, base);
+  return pictureUrl(Array.isArray(img) ? img[0] : img, base);
 }
 
 /**
@@ -49,7 +48,7 @@ export function itemPicture(img: unknown, base: string): string | null {
 export class CatalogItemComponent implements OnInit {
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(NavigationService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(AppToast);
   private readonly translate = inject(TranslateService);
   private readonly shared = inject(SharedService);
   private readonly logger = inject(Logger);
@@ -128,6 +127,6 @@ export class CatalogItemComponent implements OnInit {
   }
 
   private toast(key: string): Promise<void> {
-    return presentToast(this.toastCtrl, this.translate.instant(key)).catch((err) => this.logger.warn('Toast not shown', err));
+    return this.toasts.show(this.translate.instant(key)).catch((err) => this.logger.warn('Toast not shown', err));
   }
 }

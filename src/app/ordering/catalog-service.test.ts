@@ -7,7 +7,8 @@ import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { ProductsBody } from './catalog';
-import { CatalogService, UnexpectedAnswerError } from './catalog-service';
+import { UnexpectedPayloadError } from '../core/http/payload-checks';
+import { CatalogService } from './catalog-service';
 
 let service: CatalogService;
 let backend: HttpTestingController;
@@ -57,7 +58,7 @@ describe('getCategory', () => {
   it.each([null, [], { id: 'cat-1' }, 'cat-1'])('fails on the answer %j, which holds no category', async (message) => {
     const { req, result } = await call(service.getCategory('shop-1'), '/api/catalog/category');
     req.flush({ status: 200, message });
-    expect(await result).toEqual({ error: expect.any(UnexpectedAnswerError) });
+    expect(await result).toEqual({ error: expect.any(UnexpectedPayloadError) });
   });
 });
 
@@ -80,7 +81,7 @@ describe('getProducts', () => {
   ])('fails on %s', async (_, body, message) => {
     const { req, result } = await call(service.getProducts(body), '/api/catalog/products');
     req.flush({ status: 200, message });
-    expect(await result).toEqual({ error: expect.any(UnexpectedAnswerError) });
+    expect(await result).toEqual({ error: expect.any(UnexpectedPayloadError) });
   });
 
   it('passes a failed request on unchanged and asks only once', async () => {

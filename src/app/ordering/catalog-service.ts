@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map } from 'rxjs';
+import { UnexpectedPayloadError, isRecord } from '../core/http/payload-checks';
 import { sendWithUserKey } from '../core/http/user-key';
 import { ServerResponse } from '../core/http/server-response';
 import { SessionService } from '../core/session-service';
@@ -18,14 +19,6 @@ import {
 
 /** Products per page when the caller names none. */
 export const DEFAULT_ON_PAGE = 10;
-
-/** An answer whose `message` is not the record or list asked for. */
-export class UnexpectedAnswerError extends Error {
-  constructor(what: string) {
-    super(`Answer holds no ${what}`);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
 
 /**
  * A shop's catalogue, read from the back-end as it is: nothing is cached or
@@ -50,7 +43,7 @@ export class CatalogService {
     ).pipe(
       map((res) => {
         const category = res?.message;
-        if (!isRecord(category) || !Array.isArray(category['items'])) throw new UnexpectedAnswerError('category');
+        if (!isRecord(category) || !Array.isArray(category['items'])) throw new UnexpectedPayloadError('category');
         return category as unknown as CatalogCategory;
       }),
     );
@@ -67,13 +60,9 @@ export class CatalogService {
       this.session.sameSession(),
       map((res) => {
         const message = res?.message;
-        if (one ? !isRecord(message) : !Array.isArray(message)) throw new UnexpectedAnswerError(one ? 'product' : 'product list');
+        if (one ? !isRecord(message) : !Array.isArray(message)) throw new UnexpectedPayloadError(one ? 'product' : 'product list');
         return message as Product | Product[];
       }),
     );
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -4,7 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppConstants } from '../core/app-constants';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { PricePipe } from '../core/ui/price-pipe';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
 import { CatalogItemComponent, QuantityDirection } from './catalog-item-component';

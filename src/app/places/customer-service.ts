@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, map, switchMap } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
-import { recordList } from '../core/http/answer-checks';
+import { recordList } from '../core/http/payload-checks';
 import { OfflineCache } from '../core/http/offline-cache';
 import { ServerResponse } from '../core/http/server-response';
 import { SessionService } from '../core/session-service';

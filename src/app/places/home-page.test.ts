@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../account/auth-service';
 import { BRAND_KEY } from '../core/branding-service';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { GeoService } from '../core/geo-service';
 import { SharedService } from '../core/shared-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
@@ -72,7 +72,7 @@ describe('HomePage places', () => {
     const receipts = fixture.debugElement.query((d) => d.name === 'receipts-list').componentInstance;
     expect([receipts.count(), receipts.shopID(), receipts.infinite()]).toEqual([3, undefined, false]);
 
-    TestBed.inject(GeoService).$coordinates.next({ latitude: 50.45, longitude: 30.52 });
+    await TestBed.inject(GeoService).useStartLocation({ latitude: 50.45, longitude: 30.52 });
     const shops = await nextRequest(backend, (r) => r.url === `${url}/api/user/location/v2`);
     expect([shops.request.params.get('page'), shops.request.params.get('on_page')]).toEqual(['1', '20']);
     (await nextRequest(backend, (r) => r.url === `${url}/api/customer/favorite`)).flush({ status: 200, message: favorites });
@@ -106,7 +106,7 @@ describe('HomePage places', () => {
     TestBed.inject(AuthService).setAuthStatus(signedIn);
     const backend = TestBed.inject(HttpTestingController);
     const url = TestBed.inject(SharedService).url;
-    TestBed.inject(GeoService).$coordinates.next({ latitude: 50.45, longitude: 30.52 });
+    await TestBed.inject(GeoService).useStartLocation({ latitude: 50.45, longitude: 30.52 });
     (await nextRequest(backend, (r) => r.url === `${url}/api/user/location/v2`)).flush({ status: 200, message: near });
     await fixture.whenStable();
     expect(el.querySelectorAll('.shop-row')).toHaveLength(2);

@@ -7,7 +7,7 @@ import { UserShortComponent } from '../account/user-short-component';
 import { ReceiptsListComponent } from '../history/receipts-list-component';
 import { BrandingService } from '../core/branding-service';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { ContentLoaderComponent } from '../core/ui/content-loader-component';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
 import { HomePlaces } from './home-places';

@@ -4,7 +4,7 @@ import uk from '../../assets/i18n/uk.json';
 import { ExternalBrowser } from '../core/device/external-browser';
 import { FakeExternalBrowser } from '../core/device/external-browser-fake';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { Favorite } from './favorite';

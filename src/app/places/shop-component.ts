@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExternalBrowser } from '../core/device/external-browser';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { pictureUrl } from '../core/ui/picture-url';
 import { FAVORITE_RENDER_TYPE, Favorite } from './favorite';

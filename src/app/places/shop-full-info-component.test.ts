@@ -7,7 +7,7 @@ import { PhotoViewer } from '../core/device/photo-viewer';
 import { FakePhotoViewer } from '../core/device/photo-viewer-fake';
 import { HtmlSanitizer } from '../core/html-sanitizer';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { MAP_SEARCH_URL } from './map-search-link';

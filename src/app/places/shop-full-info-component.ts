@@ -7,7 +7,7 @@ import { CommonService } from '../core/common-service';
 import { ExternalBrowser } from '../core/device/external-browser';
 import { PhotoViewer } from '../core/device/photo-viewer';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../core/pages';
+import { Pages } from '../pages';
 import { SharedService } from '../core/shared-service';
 import { ContentLoaderComponent } from '../core/ui/content-loader-component';
 import { cssColour } from '../core/ui/css-colour';

@@ -1,3 +1,4 @@
+import { isRecord } from '../core/http/payload-checks';
 import type { DayHours, Weekday } from './shop';
 
 /** Weekday keys by the clock's weekday number, Sunday 0. */
@@ -21,10 +22,6 @@ export type DayState =
   | { kind: 'off' }
   /** Missing or malformed: no hours are shown for it, and it counts as closed. */
   | { kind: 'unknown' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Whether the shop gives any hours at all (an object with at least one key). */
 export function hasHours(hours: unknown): boolean {

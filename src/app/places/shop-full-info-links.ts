@@ -1,3 +1,5 @@
+import { httpUrl } from '../core/ui/picture-url';
+
 /**
  * Addresses of a shop's information that may become links. Anything else is
  * shown as plain text: the block never hands an outside address of another
@@ -6,15 +8,8 @@
 
 /** An absolute http(s) address, as the browser reads it; null otherwise. */
 export function webLink(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  let url: URL;
-  try {
-    // No base: "//host" or "/path" would otherwise point somewhere the text does not say.
-    url = new URL(value.trim());
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  // No base: "//host" or "/path" would otherwise point somewhere the text does not say.
+  return httpUrl(value);
 }
 
 /** A dial address of the number's digits, with its leading "+" when it has one; null without digits. */

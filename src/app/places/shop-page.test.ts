@@ -55,16 +55,16 @@ describe.each([
     expect(ctx.asked).toEqual([]);
     expect(view.loading()).toBe(true);
 
-    ctx.geo.$coordinates.next({ latitude: 50.45, longitude: 30.52 });
+    await ctx.geo.useStartLocation({ latitude: 50.45, longitude: 30.52 });
     await view.fixture.whenStable();
     expect(ctx.asked).toEqual([{ page: 1, onPage: 1 }]);
     expect([view.title(), view.field('shopID')]).toEqual(['Kava Lab', 'shop-1011']);
 
     // A failed read keeps what is shown; the next location brings the next nearest shop.
-    ctx.geo.$coordinates.next({ latitude: 50.46, longitude: 30.44 });
+    await ctx.geo.useStartLocation({ latitude: 50.46, longitude: 30.44 });
     await view.fixture.whenStable();
     expect(view.title()).toBe('Kava Lab');
-    ctx.geo.$coordinates.next({ latitude: 50.46, longitude: 30.44 });
+    await ctx.geo.useStartLocation({ latitude: 50.46, longitude: 30.44 });
     await view.fixture.whenStable();
     expect([view.title(), view.field('shopID')]).toEqual(['Hlibnyi Dim', 'shop-1021']);
   });
@@ -72,7 +72,7 @@ describe.each([
   it('keeps its loader while no shop is near', async () => {
     const ctx = setup([[]]);
     const view = await render(page);
-    ctx.geo.$coordinates.next({ latitude: 0, longitude: 0 });
+    await ctx.geo.useStartLocation({ latitude: 0, longitude: 0 });
     await view.fixture.whenStable();
     expect(view.loading()).toBe(true);
   });

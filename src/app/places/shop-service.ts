@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, catchError, defer, from, map, switchMap, tap, throwError } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
-import { MalformedAnswerError, isRecord, recordList } from '../core/http/answer-checks';
+import { UnexpectedPayloadError, isRecord, recordList } from '../core/http/payload-checks';
 import { KeyedOfflineCache } from '../core/http/keyed-offline-cache';
 import { NoCachedDataError, OfflineCache } from '../core/http/offline-cache';
 import { plainId, sameId } from '../core/http/plain-id';
@@ -166,7 +166,7 @@ export class ShopService {
         map((res) => {
           const shop = res?.message;
           // Another shop than the one asked would land under the wrong id in the maps.
-          if (!this.isShop(shop) || !sameId(shop.shopID, id)) throw new MalformedAnswerError('shop of the id asked');
+          if (!this.isShop(shop) || !sameId(shop.shopID, id)) throw new UnexpectedPayloadError('shop of the id asked');
           shop.hideBonuses = false;
           return shop;
         }),
@@ -244,7 +244,7 @@ export class ShopService {
         }),
       ).pipe(
         map((res) => {
-          if (typeof res?.message !== 'string') throw new MalformedAnswerError('action text');
+          if (typeof res?.message !== 'string') throw new UnexpectedPayloadError('action text');
           return res.message;
         }),
       );
@@ -276,13 +276,13 @@ export class ShopService {
 
   /** A list of shops, or a failure: one record without a text `shopID` spoils the whole answer. */
   private shopList(value: unknown): Shop[] {
-    if (!Array.isArray(value) || !value.every((shop) => this.isShop(shop))) throw new MalformedAnswerError('shop list');
+    if (!Array.isArray(value) || !value.every((shop) => this.isShop(shop))) throw new UnexpectedPayloadError('shop list');
     return value;
   }
 
   /** The chain's shops with the chain's fields, then the shop's theme, laid over each (in place). */
   private chainShops(message: unknown): Shop[] {
-    if (!isRecord(message)) throw new MalformedAnswerError('chain shops');
+    if (!isRecord(message)) throw new UnexpectedPayloadError('chain shops');
     const shops = this.shopList(message['shops']);
     const customer = message['customer'];
     if (!isRecord(customer)) return shops;

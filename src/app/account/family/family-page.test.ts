@@ -6,13 +6,14 @@ import { ToastController } from '@ionic/angular/standalone/providers/toast-contr
 import { Observable, of, throwError } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
 import { NavigationService } from '../../core/navigation-service';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../pages';
 import { StorageService } from '../../core/storage-service';
 import { coreTestProviders } from '../../core/testing/core-test-providers';
 import { settle } from '../../core/testing/http-testing';
 import { User } from '../user';
 import { UserService } from '../user-service';
-import { FamilyPage, LONG_PRESS_MS, canInviteMore } from './family-page';
+import { FamilyPage, LONG_PRESS_MS } from './family-page';
+import { canInviteMore } from './family-page-controller';
 import { FamilyService } from './family-service';
 import { Family, FamilyInvite, FamilyMember } from './family-types';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { NavigationService } from '../../core/navigation-service';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../pages';
 import { coreTestProviders } from '../../core/testing/core-test-providers';
 import { prepareEntries } from '../../history/receipts-service';
 import { FamilyTransaction } from './family-transaction';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../core/navigation-service';
-import { Pages } from '../../core/pages';
+import { Pages } from '../../pages';
 import { FamilyTransaction } from './family-transaction';
 
 /** A bonus amount as shown: "+ " before a positive one, the number's own sign otherwise, shortest decimal form. */
@@ -44,57 +44,7 @@ export function familyTransactionTitle(transaction: FamilyTransaction, t: (key: 
       </span>
     </button>
   `,
-  styleUrl: '../../history/history-row.scss',
-  styles: `
-    .badge {
-      flex: 0 0 44px;
-      height: 44px;
-      border-radius: 50%;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      background: linear-gradient(135deg, var(--vq-theme-1), var(--vq-theme-2));
-    }
-    .vq-icon-family {
-      display: block;
-      width: 26px;
-      height: 26px;
-      background: #fff;
-      -webkit-mask: var(--vq-family-icon) center / contain no-repeat;
-      mask: var(--vq-family-icon) center / contain no-repeat;
-      --vq-family-icon: url('data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="10" cy="9" r="4"/><circle cx="22" cy="9" r="4"/><circle cx="16" cy="18" r="3"/><path d="M3 24c0-5 3-8 7-8 2 0 3.4.6 4.4 1.6A6 6 0 0 0 10 23v3H3zM29 24c0-5-3-8-7-8-2 0-3.4.6-4.4 1.6A6 6 0 0 1 22 23v3h7zM11 28c0-4 2.2-6 5-6s5 2 5 6z"/></svg>');
-    }
-    .title {
-      flex: 1 1 auto;
-      min-width: 0;
-      font-size: 15px;
-      font-weight: 600;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .figures {
-      flex: 0 0 auto;
-      display: flex;
-      flex-direction: column;
-      align-items: flex-end;
-    }
-    .summary {
-      font-size: 16px;
-      font-weight: 700;
-      white-space: nowrap;
-    }
-    .bonus_get {
-      color: #43a047;
-    }
-    .bonus_spent {
-      color: #e53935;
-    }
-    .word {
-      font-size: 12px;
-      color: var(--vq-description-color);
-    }
-  `,
+  styleUrls: ['../../history/history-row.scss', './family-transaction-component.scss'],
 })
 export class FamilyTransactionComponent implements OnInit {
   private readonly translate = inject(TranslateService);

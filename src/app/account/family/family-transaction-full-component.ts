@@ -49,54 +49,7 @@ export function familyTransactionDescription(transaction: FamilyTransaction, t: 
       </div>
     </ion-content>
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-    .content-container {
-      padding: 16px 0 32px;
-    }
-    .description {
-      margin: 8px 16px 16px;
-      color: var(--vq-text-color);
-      font-size: 15px;
-      line-height: 1.45;
-    }
-    .line {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-      min-height: 60px;
-      padding: 8px 16px;
-      border-top: 1px solid var(--vq-grey-border-color);
-    }
-    .logo {
-      flex: 0 0 40px;
-      width: 40px;
-      height: 40px;
-      border-radius: 50%;
-      object-fit: cover;
-      background: #f2f2f2;
-    }
-    .chain {
-      flex: 1 1 auto;
-      min-width: 0;
-      font-size: 15px;
-      overflow: hidden;
-      text-overflow: ellipsis;
-    }
-    .amount {
-      font-size: 16px;
-      font-weight: 700;
-      white-space: nowrap;
-    }
-    .bonus_get {
-      color: #43a047;
-    }
-    .bonus_spent {
-      color: #e53935;
-    }
-  `,
+  styleUrl: './family-transaction-full-component.scss',
 })
 export class FamilyTransactionFullComponent implements OnInit {
   private readonly translate = inject(TranslateService);

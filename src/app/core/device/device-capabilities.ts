@@ -12,20 +12,18 @@ import { BrowserDevicePlatform, DevicePlatform } from './device-platform';
 import { DeviceSetup } from './device-setup';
 import { BrowserExternalBrowser, ExternalBrowser } from './external-browser';
 import { FakeExternalBrowser } from './external-browser-fake';
-import {
-  FakeAppExit,
-  FakeAppInfo,
-  FakeAppLifecycle,
-  FakeDeepLinkClient,
-  FakeDeviceFacts,
-  FakeDeviceLanguages,
-  FakeDevicePlatform,
-  FakeHardwareBackButton,
-  FakeNetworkInformation,
-  FakeScreenOrientation,
-  FakeSplashScreen,
-  FakeStatusBar,
-} from './fake-device';
+import { FakeAppExit } from './app-exit-fake';
+import { FakeAppInfo } from './app-info-fake';
+import { FakeAppLifecycle } from './app-lifecycle-fake';
+import { FakeDeepLinkClient } from './deep-link-client-fake';
+import { FakeDeviceFacts } from './device-facts-fake';
+import { FakeDeviceLanguages } from './device-languages-fake';
+import { FakeDevicePlatform } from './device-platform-fake';
+import { FakeHardwareBackButton } from './hardware-back-button-fake';
+import { FakeNetworkInformation } from './network-information-fake';
+import { FakeScreenOrientation } from './screen-orientation-fake';
+import { FakeSplashScreen } from './splash-screen-fake';
+import { FakeStatusBar } from './status-bar-fake';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
 import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
@@ -102,7 +100,7 @@ const SIMULATED_FACTS: Record<DeviceSetup['device'], DeviceFactsRecord> = {
 /**
  * Every device capability of the app: add a new one here, with its browser build and fake, and
  * its browser build to `BROWSER_DEVICE` too. Only the simulated device and tests import this table;
- * fakes live in files of their own (`*-fake.ts`, `fake-device.ts`) so that no production build bundles them.
+ * each fake lives beside its capability in a file of its own (`*-fake.ts`), so that no production build bundles it.
  */
 export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   capability({

@@ -5,7 +5,7 @@ import { AppStoreOpener, BrowserAppStoreOpener, storePageUrl } from './app-store
 import { DevicePlatform } from './device-platform';
 import { BrowserExternalBrowser, ExternalBrowser, linkKind } from './external-browser';
 import { FakeExternalBrowser } from './external-browser-fake';
-import { FakeDevicePlatform } from './fake-device';
+import { FakeDevicePlatform } from './device-platform-fake';
 
 function browserWithView() {
   const view = { open: vi.fn(), location: { href: 'http://app.local/' } };

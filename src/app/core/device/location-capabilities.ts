@@ -2,15 +2,9 @@ import { AbstractType, Type } from '@angular/core';
 import type { DeviceCapability, DeviceDriver } from './device-capabilities';
 import type { DeviceSetup } from './device-setup';
 import { BrowserLocationAccuracy, LocationAccuracy, LocationAccuracyError } from './location-accuracy';
-import {
-  AccuracyOutcome,
-  DEFAULT_POSITION,
-  FakeLocationAccuracy,
-  FakeLocationPermission,
-  FakeLocationPosition,
-  PositionAnswer,
-  positionAt,
-} from './location-fakes';
+import { AccuracyOutcome, FakeLocationAccuracy } from './location-accuracy-fake';
+import { FakeLocationPermission } from './location-permission-fake';
+import { DEFAULT_POSITION, FakeLocationPosition, PositionAnswer, positionAt } from './location-position-fake';
 import { BrowserLocationPermission, LocationPermission } from './location-permission';
 import { BrowserLocationPosition, LocationPosition, PositionFailure } from './location-position';
 

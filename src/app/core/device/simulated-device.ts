@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Injector, Provider, inject, provideAppInitializer } from '@angular/core';
 import { DEVICE_CAPABILITIES, DeviceDriver } from './device-capabilities';
 import { DeviceSetup, readDeviceSetup } from './device-setup';
-import { SIMULATED_DEVICE_HOOKS } from './simulated-device-hooks';
+import { SIMULATED_DEVICE_HOOKS } from '../../simulated-device-hooks';
 
 /**
  * The in-memory fakes in place of the browser builds, driven through

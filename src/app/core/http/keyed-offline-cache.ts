@@ -3,6 +3,7 @@ import { Observable, catchError, defer, map, tap } from 'rxjs';
 import { Logger } from '../logger';
 import { StorageService } from '../storage-service';
 import { NoCachedDataError } from './offline-cache';
+import { isRecord } from './payload-checks';
 
 type IdMap<T> = Record<string, T>;
 
@@ -48,7 +49,7 @@ export class KeyedOfflineCache {
       catchError(() =>
         defer(async () => {
           const stored = await this.storage.getValue<IdMap<T>>(key);
-          if (!isMap(stored) || stored[entry] === undefined || stored[entry] === null) throw new NoCachedDataError(key);
+          if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null) throw new NoCachedDataError(key);
           return first ? stored[entry] : later;
         }),
       ),
@@ -72,7 +73,7 @@ export class KeyedOfflineCache {
       catchError(() =>
         defer(async () => {
           const kept = await this.storage.getValue<KeptQuery<T>>(key);
-          if (!isMap(kept) || kept.query !== options.query || !('value' in kept)) throw new NoCachedDataError(key);
+          if (!isRecord(kept) || kept.query !== options.query || !('value' in kept)) throw new NoCachedDataError(key);
           if (!first) return options.later;
           return options.fit ? options.fit(kept.value) : kept.value;
         }),
@@ -87,7 +88,7 @@ export class KeyedOfflineCache {
    */
   merge<T>(key: string, entries: IdMap<T>): Promise<void> {
     return this.storage
-      .update<IdMap<T>>(key, (current) => withEntries(isMap(current) ? (current as IdMap<T>) : {}, entries))
+      .update<IdMap<T>>(key, (current) => withEntries(isRecord(current) ? (current as IdMap<T>) : {}, entries))
       .then(
         () => undefined,
         (err) => this.logger.warn(`Could not store ${key}`, err),
@@ -101,8 +102,4 @@ function withEntries<T>(target: IdMap<T>, entries: IdMap<T>): IdMap<T> {
     if (id !== '__proto__') target[id] = value;
   }
   return target;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -1,6 +1,8 @@
 /**
  * What an answer's payload must be before it may be used or replace a stored
- * copy: an error text in place of a record must never overwrite the record.
+ * copy: an error text in place of a record must never overwrite the record,
+ * and a payload of the wrong shape fails the read, so the caller falls back as
+ * for a lost connection instead of drawing a broken screen.
  */
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -9,6 +11,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function isList(value: unknown): value is unknown[] {
   return Array.isArray(value);
+}
+
+/** The value as a list of records; else the answer fails. */
+export function recordList<T>(value: unknown): T[] {
+  if (!Array.isArray(value) || !value.every(isRecord)) throw new UnexpectedPayloadError('a list of records');
+  return value as T[];
 }
 
 /** A record or a list: the default for reads whose callers say nothing narrower. */

@@ -1,4 +1,5 @@
 import { HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
+import { isRecord } from './payload-checks';
 
 /** The envelope of every back-end answer but the connectivity check. */
 export interface ServerResponse<T = unknown> {
@@ -18,15 +19,8 @@ export function isApiError(err: unknown): err is ApiError {
   return err instanceof HttpErrorResponse;
 }
 
-/** The English `message` of an error answer, when the body was an envelope. */
-export function errorText(err: unknown): string | undefined {
-  if (!isApiError(err)) return undefined;
-  const body = err.error as Partial<ServerResponse> | null;
-  return body && typeof body === 'object' && typeof body.message === 'string' ? body.message : undefined;
-}
-
 export function isEnvelope(body: unknown): body is ServerResponse {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) && 'status' in body && 'message' in body;
+  return isRecord(body) && 'status' in body && 'message' in body;
 }
 
 /**

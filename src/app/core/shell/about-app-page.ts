@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList } from '@ionic/angular/standalone/directives/proxies';
-import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../app-constants';
 import { BrandingService } from '../branding-service';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AppAbout, CommonService, DEFAULT_LOCALE } from '../common-service';
@@ -12,10 +10,9 @@ import { DevicePlatform } from '../device/device-platform';
 import { ExternalBrowser } from '../device/external-browser';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
-import { StorageService } from '../storage-service';
+import { Pages } from '../../pages';
 import { StickyHeaderComponent } from '../ui/sticky-header-component';
-import { presentToast } from '../ui/toast';
+import { AppToast } from '../ui/toast';
 
 /** The about record's rich texts that open as pages of their own. */
 export type AboutTopic = 'delivery_and_payment' | 'contact_info';
@@ -43,113 +40,18 @@ function holdsRecord(about: unknown): about is AppAbout {
   selector: 'page-about-app',
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, TranslatePipe, StickyHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header class="ion-no-border">
-      <sticky-header [scrollContent]="content">
-        <h2 class="header-title">{{ 'about.heading' | translate }}</h2>
-      </sticky-header>
-    </ion-header>
-    <ion-content #content class="sticky-content" [fullscreen]="true">
-      <div class="content-container">
-        <div class="version-block">
-          <img class="app-icon" [src]="iconSrc" alt="" />
-          <p class="version" data-about="version">{{ 'settings.app_version' | translate }}: {{ appVersionNumber() }}</p>
-        </div>
-
-        <ion-list lines="full">
-          <ion-item data-row="privacy" button [detail]="false" [attr.data-href]="privacyUrl()" (click)="openOutside(privacyUrl())">
-            <ion-label>{{ 'settings.privacy_policy' | translate }}</ion-label>
-          </ion-item>
-          <ion-item data-row="eula" button [detail]="false" [attr.data-href]="eulaUrl()" (click)="openOutside(eulaUrl())">
-            <ion-label>{{ 'settings.user_agreement' | translate }}</ion-label>
-          </ion-item>
-          <ion-item data-row="delivery" button [detail]="false" (click)="openPage('delivery_and_payment')">
-            <ion-label>{{ 'settings.delivery_and_payment' | translate }}</ion-label>
-            <i slot="end" class="vq-font forward" aria-hidden="true"></i>
-          </ion-item>
-          <ion-item data-row="contacts" button [detail]="false" (click)="openPage('contact_info')">
-            <ion-label>{{ 'settings.contact_info' | translate }}</ion-label>
-            <i slot="end" class="vq-font forward" aria-hidden="true"></i>
-          </ion-item>
-        </ion-list>
-
-        @if (offerMainApp) {
-          <section class="promo" data-promo="install">
-            <h3>{{ 'settings.wont_more' | translate }}</h3>
-            <div class="rich-text" [innerHTML]="richText('settings.wont_more_text' | translate: site)" (click)="browser.openFromClick($event)"></div>
-            <button type="button" class="vq-button vq-button-gradient" (click)="openOrvanta()">
-              {{ 'settings.install' | translate }}
-            </button>
-          </section>
-        }
-        <section class="promo" data-promo="partners">
-          <h3>{{ 'settings.for_partners' | translate }}</h3>
-          <div class="rich-text" [innerHTML]="richText('settings.for_partners_text' | translate: site)" (click)="browser.openFromClick($event)"></div>
-        </section>
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    .content-container {
-      padding: 24px 0 32px;
-    }
-    .version-block {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      gap: 12px;
-      margin-bottom: 16px;
-    }
-    .app-icon {
-      width: 88px;
-      height: 88px;
-      border-radius: 20px;
-      box-shadow: 0 4px 12px rgba(0, 0, 0, 0.15);
-    }
-    .version {
-      margin: 0;
-      color: var(--vq-description-color);
-      font-size: 14px;
-    }
-    ion-item {
-      --background: transparent;
-    }
-    .vq-font.forward {
-      color: var(--vq-grey-border-color);
-      font-size: 14px;
-    }
-    .promo {
-      margin: 24px 16px 0;
-      padding: 16px;
-      border-radius: 16px;
-      background: #f6f7f9;
-      text-align: center;
-    }
-    .promo h3 {
-      margin: 0 0 8px;
-      color: var(--vq-heading-color);
-      font-size: 17px;
-    }
-    .rich-text {
-      color: var(--vq-text-color);
-      font-size: 14px;
-      line-height: 1.5;
-    }
-    .promo .vq-button {
-      margin-top: 12px;
-    }
-  `,
+  templateUrl: './about-app-page.html',
+  styleUrl: './about-app-page.scss',
 })
 export class AboutAppPage {
   private readonly brand = inject(BrandingService).settings;
-  private readonly storage = inject(StorageService);
   private readonly common = inject(CommonService);
   private readonly platform = inject(DevicePlatform);
   private readonly appInfo = inject(AppInfo);
   private readonly storeOpener = inject(AppStoreOpener);
   private readonly navigation = inject(NavigationService);
   private readonly translate = inject(TranslateService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly toasts = inject(AppToast);
   private readonly logger = inject(Logger);
   protected readonly browser = inject(ExternalBrowser);
 
@@ -190,7 +92,7 @@ export class AboutAppPage {
   }
 
   presentToast(message: string): Promise<void> {
-    return presentToast(this.toastCtrl, message);
+    return this.toasts.show(message);
   }
 
   protected openOutside(url: string): void {
@@ -205,8 +107,8 @@ export class AboutAppPage {
   /** The stored record stands in until the request answers; the answer wins, also an empty one. */
   private loadAbout(): void {
     let answered = false;
-    this.storage
-      .getValue<AppAbout>(AppConstants.STORAGE_APP_ABOUT)
+    this.common
+      .storedAppAbout()
       .then((stored) => {
         if (!answered && stored !== null) this.appAbout.set(stored);
       })

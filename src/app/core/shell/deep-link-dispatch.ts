@@ -5,7 +5,7 @@ import { DeepLinkData, linkCustomerIds } from '../deep-link-service';
 import { plainIdOf } from '../http/plain-id';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 
 /** No link adds more chains to the favourites than this. */
 export const MAX_FAVORITE_CHAINS = 20;

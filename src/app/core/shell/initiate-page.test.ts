@@ -1,12 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ReplaySubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { DevicePlatform, PlatformKind } from '../device/device-platform';
-import { FakeDevicePlatform } from '../device/fake-device';
+import { FakeDevicePlatform } from '../device/device-platform-fake';
 import { Coordinates, GeoEvent, GeoService } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
@@ -17,20 +17,22 @@ const LVIV = { uuid: 'c-2', name: 'Львів', latitude: '49.839683', longitude
 const SIGNED_IN = { qr_key: 'key-1', token: 'token-1', phone: '380501234567' };
 const LUMETRA = { latitude: '50.432221', longitude: '30.515641' };
 
-/** Stands in for the device location: the test says what the attempt reports. */
-class GeoStub {
-  readonly $coordinates = new ReplaySubject<Coordinates>(1);
-  readonly events = new Subject<GeoEvent>();
-  readonly published: Coordinates[] = [];
-  askGeoWhenAsked?: Promise<unknown>;
-  constructor(private readonly storage: () => StorageService) {
-    this.$coordinates.subscribe((c) => this.published.push(c));
-  }
-  readonly enableGeolocation = vi.fn((repeat?: boolean) => {
-    void repeat;
-    this.askGeoWhenAsked = this.storage().getValue('ask_geo');
-    return this.events.asObservable();
-  });
+/** The real service with its device attempt stood in for: the test says what the attempt reports. */
+function geoWithStubbedAttempt(storage: () => StorageService) {
+  const geo = TestBed.inject(GeoService);
+  const events = new Subject<GeoEvent>();
+  const published: Coordinates[] = [];
+  geo.getCoordinates().subscribe((c) => published.push(c));
+  const stub = {
+    events,
+    published,
+    askGeoWhenAsked: undefined as Promise<unknown> | undefined,
+    enableGeolocation: vi.spyOn(geo, 'enableGeolocation').mockImplementation(() => {
+      stub.askGeoWhenAsked = storage().getValue('ask_geo');
+      return events.asObservable();
+    }),
+  };
+  return stub;
 }
 
 interface Options {
@@ -41,10 +43,8 @@ interface Options {
 
 async function start(options: Options = {}) {
   let storage!: StorageService;
-  const geo = new GeoStub(() => storage);
-  TestBed.configureTestingModule({
-    providers: [...coreTestProviders({ brand: options.brand ?? 'orvanta' }), { provide: GeoService, useValue: geo }],
-  });
+  TestBed.configureTestingModule({ providers: coreTestProviders({ brand: options.brand ?? 'orvanta' }) });
+  const geo = geoWithStubbedAttempt(() => storage);
   vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
   vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
   storage = TestBed.inject(StorageService);

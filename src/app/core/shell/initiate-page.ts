@@ -3,18 +3,15 @@ import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../account/user-service';
-import { AppConstants } from '../app-constants';
 import { BrandingService } from '../branding-service';
 import { CommonService } from '../common-service';
 import { DevicePlatform } from '../device/device-platform';
-import { Coordinates, GEO_TIMEOUT_MESSAGE, GeoError, GeoErrorCode, GeoService, SavedLocation } from '../geo-service';
+import { Coordinates, GEO_TIMEOUT_MESSAGE, GeoError, GeoErrorCode, GeoService } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
-import { SharedService } from '../shared-service';
-import { StorageService } from '../storage-service';
+import { Pages } from '../../pages';
 import { ContentLoaderComponent } from '../ui/content-loader-component';
-import { coordinatesOf, savedPhoneLocation } from './saved-location';
+import { placeCoordinates } from '../saved-location';
 import { UserSettingsMirror } from './user-settings-mirror';
 
 /** Why the city choice opens when the user gives the location by hand (codes 3 and 5). */
@@ -82,8 +79,6 @@ export const MANUAL_CHOICE_MESSAGE = 'The user chose to enter their location on 
 export class InitiatePage implements OnInit, OnDestroy {
   private readonly platform = inject(DevicePlatform);
   private readonly geo = inject(GeoService);
-  private readonly storageService = inject(StorageService);
-  private readonly shared = inject(SharedService);
   private readonly userService = inject(UserService);
   private readonly commonService = inject(CommonService);
   private readonly settingsMirror = inject(UserSettingsMirror);
@@ -132,8 +127,8 @@ export class InitiatePage implements OnInit, OnDestroy {
   /** The manual path: the remembered city when the user asked to keep it, else the city choice. */
   async toSelectSity(error?: GeoError): Promise<void> {
     if (!this.leave()) return;
-    const saved = await this.read<SavedLocation>(AppConstants.STORAGE_SAVE_LOCATION);
-    const city = saved?.remember === true ? coordinatesOf(saved.city) : null;
+    const saved = await this.geo.savedLocation();
+    const city = saved?.remember === true ? placeCoordinates(saved.city) : null;
     if (city) {
       await this.useSavedLocation(city);
       return;
@@ -162,7 +157,7 @@ export class InitiatePage implements OnInit, OnDestroy {
 
   private async locate(): Promise<void> {
     if (!this.useGeo) {
-      const fixed = coordinatesOf(this.brand.settings.coordinates);
+      const fixed = placeCoordinates(this.brand.settings.coordinates);
       if (!fixed) {
         this.logger.error('Brand without geolocation has no coordinates');
         await this.toSelectSity();
@@ -171,16 +166,14 @@ export class InitiatePage implements OnInit, OnDestroy {
       if (this.leave()) await this.useSavedLocation(fixed);
       return;
     }
-    const askGeo = await this.read<unknown>(AppConstants.STORAGE_ASK_FOR_GEO);
+    const askGeo = await this.geo.storedAskGeo();
     if (this.leaving || this.destroyed) return;
     if (askGeo === false) {
       await this.toSelectSity({ code: GeoErrorCode.MANUAL_CHOICE, message: MANUAL_CHOICE_MESSAGE });
       return;
     }
     if (askGeo !== true) {
-      await this.storageService
-        .setValue(AppConstants.STORAGE_ASK_FOR_GEO, true)
-        .catch((err: unknown) => this.logger.warn('Could not store ask_geo', err));
+      await this.geo.allowDeviceLocation();
       if (this.leaving || this.destroyed) return;
     }
     this.tryToEnableGeo();
@@ -197,8 +190,7 @@ export class InitiatePage implements OnInit, OnDestroy {
   }
 
   private async loadCities(): Promise<void> {
-    const stored = await this.read<unknown>(AppConstants.STORAGE_CITIES);
-    if (stored !== null) return;
+    if (await this.commonService.hasStoredCities()) return;
     // The service keeps the answer under "cities" itself.
     this.commonService.getCities().subscribe({
       error: (err: unknown) => this.logger.warn('City list not loaded', err),
@@ -210,16 +202,9 @@ export class InitiatePage implements OnInit, OnDestroy {
     if (this.leave()) void this.toTabs();
   }
 
-  /** A city or the brand: stored, then published, then the shell, so its first screens find it both ways. */
+  /** A city or the brand: stored and published, then the shell, so its first screens find it both ways. */
   private async useSavedLocation(coordinates: Coordinates): Promise<void> {
-    try {
-      await this.storageService.setValue(AppConstants.STORAGE_PHONE_LOCATION, savedPhoneLocation(coordinates));
-    } catch (err) {
-      // The stream still carries the location; a stuck loader would help nobody.
-      this.logger.error('Location not stored', err);
-    }
-    this.geo.$coordinates.next({ latitude: coordinates.latitude, longitude: coordinates.longitude });
-    this.shared.approximateLocation = true;
+    await this.geo.useStartLocation(coordinates);
     await this.toTabs();
   }
 
@@ -233,12 +218,5 @@ export class InitiatePage implements OnInit, OnDestroy {
     this.leaving = true;
     this.$geoSubscription?.unsubscribe();
     return true;
-  }
-
-  private read<T>(key: string): Promise<T | null> {
-    return this.storageService.getValue<T>(key).catch((err: unknown) => {
-      this.logger.warn('Store read failed', key, err);
-      return null;
-    });
   }
 }

@@ -5,11 +5,11 @@ import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { of } from 'rxjs';
 import type { Order } from '../../ordering/order';
 import { DevicePlatform } from '../device/device-platform';
-import { FakeDevicePlatform } from '../device/fake-device';
+import { FakeDevicePlatform } from '../device/device-platform-fake';
 import { PushClient } from '../device/push-client';
 import { FakePushClient } from '../device/push-client-fake';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { ShellFakes } from '../testing/shell-fakes';
 

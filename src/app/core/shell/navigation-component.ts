@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BrandingService } from '../branding-service';
 import { Logger } from '../logger';
 import { NavStack, NavigationService, PageRef, TabShellHandle } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { TabShellController } from './tab-shell-controller';
 
 /** Tab indexes: a contract with the pages that select tabs and with the back-button rule. */
@@ -82,55 +82,7 @@ export function homePageOf(homePage: string): PageRef {
       </ion-tab-button>
     </ion-tab-bar>
   `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-    }
-    .tab-panes {
-      position: relative;
-      flex: 1;
-    }
-    .tab-pane {
-      position: absolute;
-      inset: 0;
-    }
-    .tab-hidden {
-      display: none;
-    }
-    ion-tab-bar {
-      --background: #fff;
-      --color: var(--vq-nav-icon-color);
-      --color-selected: var(--ion-color-primary);
-      height: 56px;
-      contain: none;
-      overflow: visible;
-      box-shadow: 0 -2px 12px rgba(0, 0, 0, 0.08);
-    }
-    ion-tab-button,
-    ion-tab-button::part(native) {
-      overflow: visible;
-    }
-    .vq-font {
-      font-size: 24px;
-    }
-    .card-circle {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 60px;
-      height: 60px;
-      margin-top: -20px;
-      border-radius: 50%;
-      background: #fff;
-      box-shadow: 0 2px 12px rgba(0, 0, 0, 0.2);
-    }
-    .card-circle img {
-      width: 48px;
-      height: 48px;
-      object-fit: contain;
-    }
-  `,
+  styleUrl: './navigation-component.scss',
 })
 export class NavigationComponent implements OnInit, AfterViewInit {
   private readonly navigation = inject(NavigationService);

@@ -6,10 +6,11 @@ import { ReviewService } from '../../history/review-service';
 import { DiscountService } from '../../offers/discount-service';
 import { CartService } from '../../ordering/cart-service';
 import { ShopService } from '../../places/shop-service';
+import { isRecord } from '../http/payload-checks';
 import { plainIdOf } from '../http/plain-id';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SessionService } from '../session-service';
 import { SharedService } from '../shared-service';
 
@@ -89,7 +90,7 @@ export class PushDispatch {
         case 'OpenOrder':
           return order_id ? this.cart.getOrder(order_id).pipe(map(() => undefined)) : EMPTY;
         case 'OpenReview':
-          this.reviews.updateUnreadEmitter$.next();
+          this.reviews.updateUnread();
           return this.reviews.getReviews(1, true).pipe(take(1), map(() => undefined));
         case 'CreateReview':
           return store_id ? this.openReviewForm(store_id) : EMPTY;
@@ -179,5 +180,5 @@ function recordOf(value: unknown): Record<string, unknown> | null {
       return null;
     }
   }
-  return source !== null && typeof source === 'object' && !Array.isArray(source) ? (source as Record<string, unknown>) : null;
+  return isRecord(source) ? source : null;
 }

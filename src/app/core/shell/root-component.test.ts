@@ -8,23 +8,21 @@ import { AppLifecycle } from '../device/app-lifecycle';
 import { CLICKED_LINK_FLAG, DeepLinkClient } from '../device/deep-link-client';
 import { DeviceLanguages } from '../device/device-languages';
 import { DevicePlatform, PlatformKind } from '../device/device-platform';
-import {
-  FakeAppLifecycle,
-  FakeDeepLinkClient,
-  FakeDeviceLanguages,
-  FakeDevicePlatform,
-  FakeHardwareBackButton,
-  FakeScreenOrientation,
-  FakeSplashScreen,
-  FakeStatusBar,
-} from '../device/fake-device';
+import { FakeAppLifecycle } from '../device/app-lifecycle-fake';
+import { FakeDeepLinkClient } from '../device/deep-link-client-fake';
+import { FakeDeviceLanguages } from '../device/device-languages-fake';
+import { FakeDevicePlatform } from '../device/device-platform-fake';
+import { FakeHardwareBackButton } from '../device/hardware-back-button-fake';
+import { FakeScreenOrientation } from '../device/screen-orientation-fake';
+import { FakeSplashScreen } from '../device/splash-screen-fake';
+import { FakeStatusBar } from '../device/status-bar-fake';
 import { HardwareBackButton } from '../device/hardware-back-button';
 import { ScreenOrientation } from '../device/screen-orientation';
 import { SplashScreen } from '../device/splash-screen';
 import { StatusBar } from '../device/status-bar';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { DICTIONARY_FAILURES, DictionaryAnswer, serveDictionaries } from '../testing/dictionaries';

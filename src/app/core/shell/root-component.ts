@@ -27,8 +27,7 @@ import { SplashScreen } from '../device/splash-screen';
 import { StatusBar } from '../device/status-bar';
 import { Logger } from '../logger';
 import { NavigationService, PageRef } from '../navigation-service';
-import { Pages } from '../pages';
-import { StorageService } from '../storage-service';
+import { Pages } from '../../pages';
 
 /**
  * The app's root: chooses the language, starts the platform services and the
@@ -56,7 +55,6 @@ export class RootComponent implements AfterViewInit {
   private readonly backButton = inject(HardwareBackButton);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly deepLinkClient = inject(DeepLinkClient);
-  private readonly storageService = inject(StorageService);
   private readonly deepLinkService = inject(DeepLinkService);
   private readonly authService = inject(AuthService);
   private readonly brand = inject(BrandingService);
@@ -111,17 +109,7 @@ export class RootComponent implements AfterViewInit {
 
   /** Chooses the first page and publishes the first auth status, from the store alone. */
   async initStateApp(): Promise<void> {
-    const read = (key: string) =>
-      this.storageService.getValue<unknown>(key).catch((err) => {
-        this.logger.warn('Store read failed', key, err);
-        return null;
-      });
-    const [key, token, phone, noAuth] = await Promise.all([
-      read(AppConstants.STORAGE_QR),
-      read(AppConstants.STORAGE_TOKEN),
-      read(AppConstants.STORAGE_PHONE),
-      read(AppConstants.STORAGE_NO_AUTH),
-    ]);
+    const { key, token, phone, noAuth } = await this.authService.storedSignIn();
     let status: boolean;
     if (noAuth === true || noAuth === 'true' || this.brand.settings.skipAuth) {
       this.rootPage = Pages.InitiatePage;
@@ -160,11 +148,8 @@ export class RootComponent implements AfterViewInit {
    * speaks, else the brand's default; stored only once its dictionary loaded.
    */
   private async chooseLanguage(): Promise<void> {
-    const stored = await this.storageService.getValue<unknown>(AppConstants.STORAGE_LANG).catch((err) => {
-      this.logger.warn('Stored language not read', err);
-      return null;
-    });
-    if (typeof stored === 'string' && stored) {
+    const stored = await this.language.stored();
+    if (stored) {
       await this.useLanguage(stored);
       return;
     }

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { GeoService } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';

@@ -12,7 +12,7 @@ import { DICTIONARY_FAILURES, DictionaryAnswer, serveDictionaries } from '../tes
 import { nextRequest, settle } from '../testing/http-testing';
 import { provideAppTranslation } from '../translation-setup';
 import { SelectorItem, SelectorListComponent, SelectorType } from './selector-list-component';
-import { LANGUAGE_OPTIONS } from './settings-page';
+import { LANGUAGE_OPTIONS } from '../language-switch';
 
 const KYIV = { uuid: 'c-1', name: 'Київ', latitude: '50.450178', longitude: '30.524258' };
 const PRAHA = { uuid: 'c-7', name: 'Прага', latitude: 50.075538, longitude: 14.4378 };

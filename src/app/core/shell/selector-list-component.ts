@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonList, IonRadio } from '@ionic/angular/standalone/directives/proxies';
 import { IonRadioGroup } from '@ionic/angular/standalone/directives/radio-group';
-import { AppConstants } from '../app-constants';
 import { City, CommonService } from '../common-service';
-import { GeoService, PhoneLocation, SavedLocation } from '../geo-service';
+import { GeoService } from '../geo-service';
 import { LanguageSwitch } from '../language-switch';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { StorageService } from '../storage-service';
 import { StickyHeaderComponent } from '../ui/sticky-header-component';
 
 /** A row of the list: a city, or a language under its own name. */
@@ -67,7 +65,6 @@ export class SelectorListComponent {
   readonly title = input('');
   readonly type = input<SelectorType>('city');
 
-  private readonly storage = inject(StorageService);
   private readonly common = inject(CommonService);
   private readonly geo = inject(GeoService);
   private readonly navigation = inject(NavigationService);
@@ -100,16 +97,8 @@ export class SelectorListComponent {
   private async chooseCity(uuid: string): Promise<void> {
     const city = this.list().find((item) => item.uuid === uuid);
     if (!city) return;
-    const current = await this.storage.getValue<PhoneLocation>(AppConstants.STORAGE_PHONE_LOCATION);
     // Only a chosen location follows the city; a device fix stays in use.
-    const followsCity = current?.saved === true;
-    const location = followsCity && current ? { ...current, latitude: city.latitude!, longitude: city.longitude! } : current;
-    const remembered: SavedLocation = { remember: true, city: city as City };
-    await Promise.all([
-      this.storage.setValue(AppConstants.STORAGE_SAVE_LOCATION, remembered),
-      location === null ? Promise.resolve(null) : this.storage.setValue(AppConstants.STORAGE_PHONE_LOCATION, location),
-    ]);
-    if (followsCity) this.geo.$coordinates.next({ latitude: city.latitude!, longitude: city.longitude! });
+    await this.geo.changeRememberedCity(city as City);
     await this.navigation.pop();
   }
 

@@ -11,7 +11,7 @@ import { FakeExternalBrowser } from '../device/external-browser-fake';
 import { GeoEvent, GeoService } from '../geo-service';
 import { Logger } from '../logger';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { SharedService } from '../shared-service';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';

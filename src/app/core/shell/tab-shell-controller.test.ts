@@ -6,7 +6,7 @@ import type { Order } from '../../ordering/order';
 import { BrandingService } from '../branding-service';
 import { DeepLinkService } from '../deep-link-service';
 import { DevicePlatform } from '../device/device-platform';
-import { FakeDevicePlatform } from '../device/fake-device';
+import { FakeDevicePlatform } from '../device/device-platform-fake';
 import { PushClient } from '../device/push-client';
 import { FakePushClient } from '../device/push-client-fake';
 import { NoCachedDataError } from '../http/offline-cache';

@@ -13,7 +13,7 @@ import type { Order } from '../../ordering/order';
 import { ShopService } from '../../places/shop-service';
 import { CommonService } from '../common-service';
 import { NavParams, NavigationService, PageRef } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 
 /** The name of a page in `Pages`, for readable expectations. */
 export function pageName(ref: PageRef): string {
@@ -56,6 +56,7 @@ export class ShellFakes {
     };
     const reviews: Partial<ReviewService> = {
       updateUnreadEmitter$: this.updateUnreadEmitter$,
+      updateUnread: () => this.updateUnreadEmitter$.next(),
       $reviews: of(null),
       getReviews: (page?: number, force?: boolean) => {
         this.log.push(`getReviews ${page} ${force}`);

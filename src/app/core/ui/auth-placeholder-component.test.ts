@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../navigation-service';
-import { Pages } from '../pages';
+import { Pages } from '../../pages';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { AuthPlaceholderComponent } from './auth-placeholder-component';
 

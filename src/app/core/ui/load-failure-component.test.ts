@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { FakeNetworkInformation } from '../device/fake-device';
+import { FakeNetworkInformation } from '../device/network-information-fake';
 import { NetworkInformation } from '../device/network-information';
 import { NoCachedDataError } from '../http/offline-cache';
 import { coreTestProviders } from '../testing/core-test-providers';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isApiError } from '../http/server-response';
+import { statusOf } from '../http/failed-request';
 import { NetworkService } from '../network-service';
 
 /**
@@ -35,7 +35,7 @@ export class LoadFailureComponent {
   protected readonly text = computed(() => {
     const err = this.error();
     const cause = err instanceof Error ? err.cause : undefined;
-    const noAnswer = [err, cause].some((e) => isApiError(e) && e.status === 0);
+    const noAnswer = [err, cause].some((e) => statusOf(e) === 0);
     return noAnswer || !this.network.isOnline() ? 'common.error_connect' : 'common.error_try_again';
   });
 }

@@ -4,10 +4,15 @@ import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
-import type { CountryCode } from '../../account/country-codes';
 import { modalCloser, pickerSearch } from './picker-modal';
 
 export { SEARCH_DEBOUNCE_MS } from './picker-modal';
+
+/** A row the picker lists, a dialling-code row as a rule; it is handed back whole. */
+export interface PickerRow {
+  readonly key: string;
+  readonly value: { readonly countryName: string };
+}
 
 /**
  * Searchable one-row picker, opened as a framed modal:
@@ -100,10 +105,10 @@ export class ModalSelectComponent implements OnInit {
 
   /** Navigation parameters: i18n keys of the heading and the search placeholder, and the rows. */
   readonly title = input('');
-  readonly options = input<readonly CountryCode[]>([]);
+  readonly options = input<readonly PickerRow[]>([]);
   readonly searchPlaceholder = input('');
 
-  protected readonly displayOptions = signal<readonly CountryCode[]>([]);
+  protected readonly displayOptions = signal<readonly PickerRow[]>([]);
   private readonly searchField = pickerSearch((value) => this.apply(value));
   protected readonly searchInput = this.searchField.control;
 
@@ -128,7 +133,7 @@ export class ModalSelectComponent implements OnInit {
   }
 
   /** Closes the picker, answering `row`; without one the opener receives nothing. */
-  dismiss(row?: CountryCode): Promise<boolean> {
+  dismiss(row?: PickerRow): Promise<boolean> {
     return this.closeModal(row);
   }
 
@@ -142,7 +147,7 @@ export class ModalSelectComponent implements OnInit {
     else this.displayOptions.set(this.rows());
   }
 
-  private rows(): readonly CountryCode[] {
+  private rows(): readonly PickerRow[] {
     const options = this.options();
     return Array.isArray(options) ? options : [];
   }

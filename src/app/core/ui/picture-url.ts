@@ -1,9 +1,9 @@
 /**
- * A picture address from outside as an image source: http(s) only, a relative
- * one resolved against the app's own address; anything else (javascript:,
- * data:, blank, no text) gives null, so nothing is drawn.
+ * An http(s) address from outside, or null: a relative one counts only
+ * against `base`; any other scheme (javascript:, data:, file:…), a blank or
+ * no text gives null, so nothing else is loaded, drawn or linked.
  */
-export function pictureUrl(value: unknown, base: string = document.baseURI): string | null {
+export function httpUrl(value: unknown, base?: string): string | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   let url: URL;
   try {
@@ -12,6 +12,11 @@ export function pictureUrl(value: unknown, base: string = document.baseURI): str
     return null;
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+/** A picture address from outside as an image source; a relative one is taken from `base`, by default the app's. */
+export function pictureUrl(value: unknown, base: string = document.baseURI): string | null {
+  return httpUrl(value, base);
 }
 
 /**

@@ -1,11 +1,11 @@
-import type { Coordinates, PhoneLocation } from '../geo-service';
+import type { Coordinates, PhoneLocation } from './geo-service';
 
 /**
  * The coordinates of a city or the brand, kept as given (numbers or decimal
  * texts), or null when either is missing or not a number: such a place would
  * send every location-based request astray.
  */
-export function coordinatesOf(place: unknown): Coordinates | null {
+export function placeCoordinates(place: unknown): Coordinates | null {
   if (!place || typeof place !== 'object') return null;
   const { latitude, longitude } = place as Partial<Coordinates>;
   if (!isDegree(latitude) || !isDegree(longitude)) return null;

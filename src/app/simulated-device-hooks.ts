@@ -1,9 +1,9 @@
 import { Injector } from '@angular/core';
-import { AuthService } from '../../account/auth-service';
-import { DeepLinkService } from '../deep-link-service';
-import { StorageService } from '../storage-service';
-import type { DeviceDriver } from './device-capabilities';
-import { DeviceSetup } from './device-setup';
+import { AuthService } from './account/auth-service';
+import { DeepLinkService } from './core/deep-link-service';
+import { StorageService } from './core/storage-service';
+import type { DeviceDriver } from './core/device/device-capabilities';
+import { DeviceSetup } from './core/device/device-setup';
 
 /** Adds members to the simulated device's driver that reach into the app itself. */
 export type SimulatedDeviceHook = (injector: Injector, setup: DeviceSetup, driver: DeviceDriver) => void | Promise<void>;

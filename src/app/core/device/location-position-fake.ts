@@ -1,6 +1,4 @@
 import { Injectable } from '@angular/core';
-import { ACCURACY_REFUSED, LocationAccuracy, LocationAccuracyError } from './location-accuracy';
-import { LocationAuthorizationStatus, LocationPermission } from './location-permission';
 import {
   DevicePosition,
   LocationPosition,
@@ -11,9 +9,9 @@ import {
 } from './location-position';
 
 /**
- * In-memory location for tests and the simulated device: each fake records
- * what the app asked and answers what the caller set. Answers queued in a
- * list serve the next requests, oldest first; then the standing answer serves.
+ * The position, in memory for tests and the simulated device: it records what the app
+ * asked, and answers queued in a list serve the next requests, oldest first;
+ * then the standing answer serves.
  */
 
 /** A fix at the given place. */
@@ -23,63 +21,6 @@ export function positionAt(latitude: number, longitude: number): DevicePosition 
 
 /** Where the fake device stands unless told otherwise (Kyiv). */
 export const DEFAULT_POSITION = { latitude: 50.4501, longitude: 30.5234 } as const;
-
-/** A status, or an Error that makes the call reject. */
-type PermissionAnswer = LocationAuthorizationStatus | string | Error;
-
-@Injectable()
-export class FakeLocationPermission extends LocationPermission {
-  status: PermissionAnswer = LocationAuthorizationStatus.GRANTED;
-  /** What the next requests answer; the answer also becomes the status. */
-  readonly requestAnswers: PermissionAnswer[] = [];
-  requestAnswer: PermissionAnswer = LocationAuthorizationStatus.GRANTED;
-  statusQueries = 0;
-  requests = 0;
-
-  getStatus(): Promise<string> {
-    this.statusQueries++;
-    return settle(this.status);
-  }
-
-  request(): Promise<string> {
-    this.requests++;
-    const answer = this.requestAnswers.length ? this.requestAnswers.shift()! : this.requestAnswer;
-    if (!(answer instanceof Error)) this.status = answer;
-    return settle(answer);
-  }
-}
-
-/** "on" switches high accuracy on; an error value fails with it; null fails without a value. */
-export type AccuracyOutcome = 'on' | LocationAccuracyError | null;
-
-@Injectable()
-export class FakeLocationAccuracy extends LocationAccuracy {
-  /** An Error makes the query reject. */
-  canRequestAnswer: boolean | Error = true;
-  readonly outcomes: AccuracyOutcome[] = [];
-  outcome: AccuracyOutcome = 'on';
-  queries = 0;
-  requests = 0;
-
-  /** The user says no to the next `times` requests. */
-  refuse(times = 1): void {
-    for (let i = 0; i < times; i++) {
-      this.outcomes.push({ code: ACCURACY_REFUSED, message: 'User refused to turn on location services' });
-    }
-  }
-
-  canRequest(): Promise<boolean> {
-    this.queries++;
-    return settle(this.canRequestAnswer);
-  }
-
-  request(): Promise<void> {
-    this.requests++;
-    const outcome = this.outcomes.length ? this.outcomes.shift()! : this.outcome;
-    if (outcome === 'on') return Promise.resolve();
-    return Promise.reject(outcome === null ? undefined : { ...outcome });
-  }
-}
 
 /** A fix, a failure, or "silent": no answer until `respond`, or the request's time-out. */
 export type PositionAnswer = DevicePosition | PositionFailure | 'silent';
@@ -129,10 +70,6 @@ export class FakeLocationPosition extends LocationPosition {
       answerWith(answer).then(entry.resolve, entry.reject);
     }
   }
-}
-
-function settle<T>(answer: T | Error): Promise<T> {
-  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
 }
 
 function answerWith(answer: DevicePosition | PositionFailure): Promise<DevicePosition> {
