@@ -90,6 +90,7 @@ async function showShell(ctx: Awaited<ReturnType<typeof setup>>) {
     select: (i) => {
       selected = i;
     },
+    setTabBarVisible: () => undefined,
   };
   return { handle: ctx.navigation.registerTabShell(shell), navs };
 }
