@@ -11,11 +11,11 @@ const BAR_CODE_2 = '2200000000024';
 const KAVA_TWICE = 'CPN-KAVA-2X';
 
 /** What these tests read of the simulated device's driver (README, "Simulated device"). */
-type CardDriver = {
+interface CardDriver {
   record: { brightness: number | null; awake: boolean };
   signOut(): Promise<void>;
-};
-type DeviceWindow = { orvantaDevice: CardDriver; hostileRan?: number };
+}
+interface DeviceWindow { orvantaDevice: CardDriver; hostileRan?: number }
 
 const screenState = (page: Page) =>
   page.evaluate(() => {

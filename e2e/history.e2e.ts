@@ -10,7 +10,7 @@ const history = (page: Page) => page.locator('page-history');
 const rows = (page: Page) => history(page).locator('receipt, family-transaction');
 
 /** The scrolling methods of the screens toolkit's content element. */
-type ScrollContent = { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> };
+interface ScrollContent { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> }
 
 interface HistoryDriver {
   push: { receive(data: unknown, inFocus?: boolean): void };

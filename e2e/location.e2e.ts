@@ -11,7 +11,7 @@ const LVIV = { uuid: '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a02', latitude: 49.839683
 interface LocationDriver {
   location: { asked(): { permissionQueries: number; accuracyRequests: number; positions: unknown[] } };
 }
-type DeviceWindow = { orvantaDevice?: LocationDriver };
+interface DeviceWindow { orvantaDevice?: LocationDriver }
 
 const deviceAsked = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice!.location.asked());
 

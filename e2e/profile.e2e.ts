@@ -87,7 +87,7 @@ test('a name of spaces is saved unchanged', async ({ page, context }) => {
   await page.screenshot({ path: '/tmp/profile-name-spaces.png' });
 });
 
-type DatePickerDriver = { orvantaDevice: { datePicker: { answer(v: string | null): void; asked(): { date: string; maxDate: string }[] } } };
+interface DatePickerDriver { orvantaDevice: { datePicker: { answer(v: string | null): void; asked(): { date: string; maxDate: string }[] } } }
 
 test('the birthday is picked on the device, set once after a confirmation and locked afterwards', async ({ page, context }) => {
   await deviceSetup(context, { device: 'android', store: signedInStore() });

@@ -11,11 +11,11 @@ const PRAHA = { uuid: '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a07', latitude: 50.07553
 interface Driver {
   record: { openedLinks: string[]; storePages: string[] };
 }
-type DeviceWindow = {
+interface DeviceWindow {
   orvantaDevice?: Driver;
   aboutScriptRan?: boolean;
   aboutImageRan?: boolean;
-};
+}
 
 const record = (page: Page) =>
   page.evaluate(() => {

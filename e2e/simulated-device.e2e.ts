@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { PLAIN_URL, appUrl } from './ports';
 import { DEMO_USER_1, storeKeys, watchErrors } from './support';
 
-type DeviceWindow = { orvantaDevice?: { kind: string } };
+interface DeviceWindow { orvantaDevice?: { kind: string } }
 
 const LINK = encodeURIComponent(JSON.stringify({ $type: 'install', $country: 'cz' }));
 const DEVICE_QUERY = `?device=android&langs=ru-RU&link=${LINK}`;

@@ -16,7 +16,7 @@ interface TabsDriver {
   store: { set(key: string, value: unknown): Promise<void> };
   signOut(): Promise<void>;
 }
-type DeviceWindow = { orvantaDevice?: TabsDriver };
+interface DeviceWindow { orvantaDevice?: TabsDriver }
 
 async function startSignedIn(page: Page, context: BrowserContext, brand = 'orvanta', setup: Record<string, unknown> = {}) {
   await deviceSetup(context, { device: 'android', store: SIGNED_IN, ...setup });

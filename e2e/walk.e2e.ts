@@ -7,7 +7,7 @@ test.beforeEach(() => backend.reset());
 /** Where the browser says the user stands: central Kyiv. */
 const HERE = { latitude: 50.4501, longitude: 30.5234 };
 
-type HeldFix = { releaseFix: () => void; fixAsked: () => number };
+interface HeldFix { releaseFix: () => void; fixAsked: () => number }
 const fixAsked = (page: Page) => page.evaluate(() => (window as unknown as HeldFix).fixAsked());
 
 /**

@@ -517,7 +517,9 @@ const cleanUp = async () => {
   for (const child of children) {
     try {
       process.kill(-child.pid, 'SIGTERM');
-    } catch {}
+    } catch {
+      // already gone
+    }
   }
   for (const clean of cleanups) await Promise.resolve().then(clean).catch(() => {});
 };

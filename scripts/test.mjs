@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, production builds, end-to-end tests in Chromium.
+// npm test: type check, lint, unit tests, production builds, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ const nodeTests = [...testsIn('scripts'), ...testsIn('dev-backend')].filter((f) 
 
 const steps = [
   ['type check of e2e files', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.e2e.json', '--noEmit']],
+  ['lint', ['scripts/lint.mjs']],
   ['script and demo back-end tests', ['--test', ...nodeTests]],
   ['unit tests', ['scripts/ng.mjs', 'test']],
   ['production builds of the e2e brands', ['scripts/e2e-build.mjs']],

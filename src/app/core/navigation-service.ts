@@ -68,7 +68,7 @@ export class NavigationService {
   private readonly logger = inject(Logger);
 
   private resolveRoot!: (nav: NavStack) => void;
-  private readonly rootNav: Promise<NavStack> = new Promise((resolve) => (this.resolveRoot = resolve));
+  private readonly rootNav = new Promise<NavStack>((resolve) => (this.resolveRoot = resolve));
   private shellEntry: ShellEntry | null = null;
   private shellsMade = 0;
   private readonly modals: ModalEntry[] = [];

@@ -72,13 +72,13 @@ describe('the list request', () => {
 });
 
 describe('list outcomes', () => {
-  type Case = {
+  interface Case {
     stored: Record<string, unknown>;
     reply: (req: TestRequest) => void;
     yields: Coupon[] | string;
     published: Coupon[];
     enabledAfter: Coupon | null;
-  };
+  }
   it.each<[string, Case]>([
     [
       'the enabled coupon in the answer stays enabled',

@@ -11,7 +11,7 @@ import { SharedService } from '../shared-service';
 import { APP_VERSION_WAIT_MS } from './app-version-interceptor';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
-import { nextRequest, settle } from '../testing/http-testing';
+import { nextRequest } from '../testing/http-testing';
 
 
 function setup(brand = 'orvanta') {

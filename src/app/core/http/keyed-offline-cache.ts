@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, tap } from 'rxjs';
+import { Observable, catchError, defer, tap } from 'rxjs';
 import { Logger } from '../logger';
 import { StorageService } from '../storage-service';
 import { NoCachedDataError } from './offline-cache';

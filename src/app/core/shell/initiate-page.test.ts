@@ -42,12 +42,11 @@ interface Options {
 }
 
 async function start(options: Options = {}) {
-  let storage!: StorageService;
   TestBed.configureTestingModule({ providers: coreTestProviders({ brand: options.brand ?? 'orvanta' }) });
+  const storage = TestBed.inject(StorageService);
   const geo = geoWithStubbedAttempt(() => storage);
   vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
   vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
-  storage = TestBed.inject(StorageService);
   await storage.clear();
   for (const [key, value] of Object.entries(options.store ?? {})) await storage.setValue(key, value);
   (TestBed.inject(DevicePlatform) as FakeDevicePlatform).kind = options.kind ?? 'browser';
