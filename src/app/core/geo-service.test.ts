@@ -145,6 +145,8 @@ describe('permission flow', () => {
     positions: number;
     event: unknown;
   }
+  // One case a line keeps the table readable.
+  // prettier-ignore
   const cases: [string, Case][] = [
     ['iOS granted: no high-accuracy request', { kind: 'ios', status: 'granted', requests: 0, accuracy: 0, positions: 1, event: coords() }],
     ['Android granted: high accuracy first', { kind: 'android', status: 'granted', requests: 0, accuracy: 1, positions: 1, event: coords() }],
