@@ -20,7 +20,11 @@ const steps = [
   ['script and demo back-end tests', ['--test', ...nodeTests]],
   ['unit tests', ['scripts/ng.mjs', 'test']],
   ['production builds of the e2e brands', ['scripts/e2e-build.mjs']],
-  ['production build of the default brand', ['scripts/ng.mjs', 'build'], { BRAND: 'orvanta', OUTPUT_DIR: '', SIMULATED_DEVICE: '' }],
+  [
+    'production build of the default brand',
+    ['scripts/ng.mjs', 'build'],
+    { BRAND: 'orvanta', OUTPUT_DIR: '', SIMULATED_DEVICE: '' },
+  ],
   ...(builtChecks.length ? [['checks of the built app', ['--test', ...builtChecks]]] : []),
   ['end-to-end tests', ['node_modules/@playwright/test/cli.js', 'test']],
 ];

@@ -198,7 +198,9 @@ describe('permission flow', () => {
     setup('android');
     permission.status = 'denied_always';
     await enable();
-    expect(consoleError).toHaveBeenCalledWith('The following error occurred: User denied permission to use location permanently');
+    expect(consoleError).toHaveBeenCalledWith(
+      'The following error occurred: User denied permission to use location permanently',
+    );
   });
 });
 

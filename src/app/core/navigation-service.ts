@@ -145,7 +145,11 @@ export class NavigationService {
    * Opens `page` as a modal, in a stack of its own; resolves with what the modal
    * was dismissed with (`ModalController.dismiss(data)`), undefined when closed without.
    */
-  async openModal<T = unknown>(page: PageRef, params: NavParams = {}, options: ModalOptions = {}): Promise<T | undefined> {
+  async openModal<T = unknown>(
+    page: PageRef,
+    params: NavParams = {},
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
     const component = await page();
     const modal = await this.modalCtrl.create({
       component: ModalStackComponent,

@@ -51,7 +51,10 @@ describe('QrPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(brand === undefined ? {} : { brand }),
-        { provide: NavigationService, useValue: { push: (page: never) => Promise.resolve(void pushed.push(pageName(page))) } },
+        {
+          provide: NavigationService,
+          useValue: { push: (page: never) => Promise.resolve(void pushed.push(pageName(page))) },
+        },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('uk', uk);

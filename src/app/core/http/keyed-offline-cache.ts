@@ -49,7 +49,8 @@ export class KeyedOfflineCache {
       catchError(() =>
         defer(async () => {
           const stored = await this.storage.getValue<IdMap<T>>(key);
-          if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null) throw new NoCachedDataError(key);
+          if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null)
+            throw new NoCachedDataError(key);
           return first ? stored[entry] : later;
         }),
       ),

@@ -55,7 +55,15 @@ async function start(options: Options = {}) {
   const fixture: ComponentFixture<InitiatePage> = TestBed.createComponent(InitiatePage);
   fixture.detectChanges();
   await settle();
-  return { fixture, page: fixture.componentInstance, geo, storage, setRoot, shared, backend: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    geo,
+    storage,
+    setRoot,
+    shared,
+    backend: TestBed.inject(HttpTestingController),
+  };
 }
 
 type Ctx = Awaited<ReturnType<typeof start>>;
@@ -111,7 +119,11 @@ describe('InitiatePage', () => {
       expect(ctx.geo.enableGeolocation).not.toHaveBeenCalled();
       if (where === 'tabs') {
         toTabs(ctx);
-        expect(await ctx.storage.getValue('phone_location')).toEqual({ saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude });
+        expect(await ctx.storage.getValue('phone_location')).toEqual({
+          saved: true,
+          latitude: LVIV.latitude,
+          longitude: LVIV.longitude,
+        });
         expect(ctx.geo.published).toEqual([{ latitude: LVIV.latitude, longitude: LVIV.longitude }]);
         expect(ctx.shared.approximateLocation).toBe(true);
       } else {
