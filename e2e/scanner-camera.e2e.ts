@@ -24,7 +24,12 @@ function qrVideo(text: string): string {
   for (let row = 0; row < size; row++) {
     for (let col = 0; col < size; col++) {
       if (!qr.modules.get(row, col)) continue;
-      for (let dy = 0; dy < scale; dy++) y.fill(16, (top + row * scale + dy) * W + left + col * scale, (top + row * scale + dy) * W + left + (col + 1) * scale);
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(
+          16,
+          (top + row * scale + dy) * W + left + col * scale,
+          (top + row * scale + dy) * W + left + (col + 1) * scale,
+        );
     }
   }
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
@@ -32,7 +37,10 @@ function qrVideo(text: string): string {
   const dir = 'e2e-output';
   mkdirSync(dir, { recursive: true });
   const path = join(process.cwd(), dir, 'coupon-qr.y4m');
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]));
+  writeFileSync(
+    path,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]),
+  );
   return path;
 }
 
@@ -75,7 +83,9 @@ test('the real decoder reads the coupon QR code; the coupon is taken and the car
   await page.reload();
   await tab(page, 2).click();
   await cardPage(page).locator('[data-part="scan"]').click();
-  const success = page.locator('.vq-popup-frame', { has: page.locator('[data-popup-ok="success"]') }).locator('.vq-popup');
+  const success = page
+    .locator('.vq-popup-frame', { has: page.locator('[data-popup-ok="success"]') })
+    .locator('.vq-popup');
   await expect(success).toBeVisible({ timeout: 15_000 });
   await expect(success.locator('h3')).toHaveText('Чай у подарунок');
   const [take] = (await backend.requests('/api/coupon/scan')).filter((r) => r.method === 'POST');
@@ -85,7 +95,9 @@ test('the real decoder reads the coupon QR code; the coupon is taken and the car
   await cardPage(page).locator('[data-part="choose-coupon"]').click();
   await expect(page.locator('page-coupons coupon .title', { hasText: 'Чай у подарунок' })).toBeVisible();
   const tracks = await page.evaluate(() =>
-    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((s) =>
+      s.getTracks().map((t) => t.readyState),
+    ),
   );
   expect(tracks.length).toBeGreaterThan(0);
   expect(tracks.every((state) => state === 'ended')).toBe(true);

@@ -1,10 +1,9 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
 import { HOSTILE_STRINGS } from './hostile-strings';
 import { BACKEND_PORT, BRAND_PORTS } from './ports';
-import { atRest, backend, covered, deviceSetup, idb, openApp, signedInStore, watchErrors } from './support';
+import { atRest, backend, covered, deviceSetup, openApp, signedInStore, watchErrors } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -13,16 +12,28 @@ const EXPIRED = '5d0c7a10-0007-4c2e-9a10-000000000007';
 const SYSTEM_LEVEL = 0.4;
 const SHOTS = 'e2e-output/shots';
 
-type ScannerRecord = { previewShown: boolean; torch: boolean; liveTracks: number; listening: number; calls: string[] };
-type Driver = {
+/** What these tests read of the simulated device's driver. */
+interface ScannerRecord {
+  previewShown: boolean;
+  torch: boolean;
+  liveTracks: number;
+  listening: number;
+  calls: string[];
+}
+interface Driver {
   record: { scanner: ScannerRecord; sounds: string[]; brightness: number | null };
   scanner: { feed(text: string): void };
   pressBack(): void;
-};
-type DeviceWindow = { orvantaDevice: Driver; hostileRan?: number };
+}
+interface DeviceWindow {
+  orvantaDevice: Driver;
+  hostileRan?: number;
+}
 
-const scannerState = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice.record.scanner);
-const feed = (page: Page, text: string) => page.evaluate((t) => (window as unknown as DeviceWindow).orvantaDevice.scanner.feed(t), text);
+const scannerState = (page: Page) =>
+  page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice.record.scanner);
+const feed = (page: Page, text: string) =>
+  page.evaluate((t) => (window as unknown as DeviceWindow).orvantaDevice.scanner.feed(t), text);
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice.record.sounds);
 const ran = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).hostileRan);
 
@@ -65,11 +76,16 @@ async function openScanner(page: Page, context: BrowserContext, brand = 'orvanta
 }
 
 test.describe('on the simulated device', () => {
-  test('a refusal: one success sound, then the failure popup whose OK returns to the card', async ({ page, context }) => {
+  test('a refusal: one success sound, then the failure popup whose OK returns to the card', async ({
+    page,
+    context,
+  }) => {
     const errors = watchErrors(page);
     await openScanner(page, context);
     // The card handed the screen back to its level from before it raised it.
-    await expect.poll(() => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice.record.brightness)).toBe(SYSTEM_LEVEL);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice.record.brightness))
+      .toBe(SYSTEM_LEVEL);
     await expect(page.locator('navigation ion-tab-bar')).toBeHidden();
     await expect(scannerPage(page)).toHaveClass(/scanner-transparent/);
     await feed(page, JSON.stringify({ code: EXPIRED }));
@@ -122,7 +138,10 @@ test.describe('on the simulated device', () => {
     expect(foreign).toEqual([]);
   });
 
-  test('the torch, then the hardware back button: camera and torch off, the card raises the screen again', async ({ page, context }) => {
+  test('the torch, then the hardware back button: camera and torch off, the card raises the screen again', async ({
+    page,
+    context,
+  }) => {
     await openScanner(page, context, 'norvika');
     const torch = scannerPage(page).locator('[data-part="torch"]');
     await torch.click();
@@ -135,7 +154,9 @@ test.describe('on the simulated device', () => {
     await expect(scannerPage(page)).toHaveCount(0);
     await expect(cardPage(page)).toBeVisible();
     expect(await scannerState(page)).toMatchObject({ previewShown: false, torch: false, liveTracks: 0, listening: 0 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice.record.brightness)).toBe(0.9);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice.record.brightness))
+      .toBe(0.9);
   });
 
   test('hostile scanned texts run nothing, reach no other host and take nothing', async ({ page, context }) => {
@@ -160,7 +181,11 @@ test.describe('on the simulated device', () => {
 
 test.describe('links that open the app', () => {
   test('a coupon link opens its page; the coupon is taken once', async ({ page, context }) => {
-    await deviceSetup(context, { device: 'android', store: signedInStore(), link: { $type: 'coupon', $coupon_id: TEA } });
+    await deviceSetup(context, {
+      device: 'android',
+      store: signedInStore(),
+      link: { $type: 'coupon', $coupon_id: TEA },
+    });
     await openApp(page);
     const coupon = page.locator('page-coupon-deep-link-app');
     await expect(coupon.locator('.coupon-title')).toHaveText('Чай у подарунок');
@@ -176,7 +201,11 @@ test.describe('links that open the app', () => {
   });
 
   test('a coupon link whose id is no coupon id says so and asks nothing', async ({ page, context }) => {
-    await deviceSetup(context, { device: 'android', store: signedInStore(), link: { $type: 'coupon', $coupon_id: 'cpn0000010' } });
+    await deviceSetup(context, {
+      device: 'android',
+      store: signedInStore(),
+      link: { $type: 'coupon', $coupon_id: 'cpn0000010' },
+    });
     await openApp(page);
     const coupon = page.locator('page-coupon-deep-link-app');
     await expect(coupon.locator('[data-part="take-area"]')).toHaveText('Такого купона немає або він більше не дійсний');
@@ -204,9 +233,9 @@ test.describe('links that open the app', () => {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, 'referral-norvika.png') });
     await referral.locator('[data-part="confirm"]').click();
-    await expect.poll(async () => (await backend.requests('/api/v2/discount_referral_confirmation')).map((r) => r.body)).toEqual([
-      { user_id: 'demo-qr-1', confirmation: true, link },
-    ]);
+    await expect
+      .poll(async () => (await backend.requests('/api/v2/discount_referral_confirmation')).map((r) => r.body))
+      .toEqual([{ user_id: 'demo-qr-1', confirmation: true, link }]);
     await expect(referral.locator('[data-part="confirm"]')).toBeEnabled();
   });
 
@@ -214,14 +243,20 @@ test.describe('links that open the app', () => {
     await deviceSetup(context, {
       device: 'android',
       store: signedInStore(),
-      link: { $type: 'discount_referral', '~referring_link': 'https://orvanta.app.example.org/ref-markup', $og_title: HOSTILE_STRINGS[1] },
+      link: {
+        $type: 'discount_referral',
+        '~referring_link': 'https://orvanta.app.example.org/ref-markup',
+        $og_title: HOSTILE_STRINGS[1],
+      },
     });
     await openApp(page);
     const referral = page.locator('page-referral-link');
     const greeting = referral.locator('[data-part="greeting"]');
     await expect(greeting).toContainText('<a href="https://evil.example/">Anna</a>(+380501234567)');
     await expect(greeting.locator('a, img')).toHaveCount(0);
-    await expect(referral.locator('[data-part="conditions"] a[href^="javascript"], [data-part="conditions"] script')).toHaveCount(0);
+    await expect(
+      referral.locator('[data-part="conditions"] a[href^="javascript"], [data-part="conditions"] script'),
+    ).toHaveCount(0);
     await expect(referral.locator('.header-title')).toHaveText(HOSTILE_STRINGS[1]);
     expect(await ran(page)).toBeUndefined();
   });

@@ -147,6 +147,9 @@ function linkSettings() {
 
 test('the scanner sounds: none by default (the shipped tones), SOUNDS_URL an http(s) address', () => {
   assert.equal(resolveBuildSettings({}).soundsUrl, '');
-  assert.equal(resolveBuildSettings({ SOUNDS_URL: 'https://media.example.org/' }).soundsUrl, 'https://media.example.org');
+  assert.equal(
+    resolveBuildSettings({ SOUNDS_URL: 'https://media.example.org/' }).soundsUrl,
+    'https://media.example.org',
+  );
   assert.throws(() => resolveBuildSettings({ SOUNDS_URL: 'ftp://media.example.org' }), /SOUNDS_URL/);
 });

@@ -10,7 +10,11 @@ export const SOUNDS_DIR = resolve(import.meta.dirname, '../src/assets/media/soun
 /** Each note: frequency in Hz and length in ms; a short fade at both ends keeps clicks out. */
 export const TONES = {
   'timer_beep.wav': [[1320, 130]],
-  'se_objsn_trickbjump_ng.wav': [[494, 110], [392, 110], [262, 200]],
+  'se_objsn_trickbjump_ng.wav': [
+    [494, 110],
+    [392, 110],
+    [262, 200],
+  ],
 };
 
 function samples(notes) {

@@ -102,7 +102,8 @@ describe('CouponDeepLinkPage', () => {
       const area = part('take-area')!;
       expect(area.querySelector('[data-part="take"]') !== null).toBe(shows === 'button');
       expect(area.querySelector('auth-placeholder') !== null).toBe(shows === 'placeholder');
-      if (shows !== 'button' && shows !== 'placeholder') expect(area.querySelector('app-vq-alert')!.textContent!.trim()).toBe(shows);
+      if (shows !== 'button' && shows !== 'placeholder')
+        expect(area.querySelector('app-vq-alert')!.textContent!.trim()).toBe(shows);
     });
 
     it('signing in from the placeholder shows the button at once, without a second look-up', async () => {
@@ -120,7 +121,10 @@ describe('CouponDeepLinkPage', () => {
     const shown = coupon('1', {
       status: 200,
       allStores: false,
-      stores: [{ uuid: 's1', address: 'Khreshchatyk 1' }, { uuid: 's2', address: '<b>Podil</b> 2' }],
+      stores: [
+        { uuid: 's1', address: 'Khreshchatyk 1' },
+        { uuid: 's2', address: '<b>Podil</b> 2' },
+      ],
       title: '<img src=x onerror="window.ran=1">Free',
       description: '<script>window.ran=1</script>Words',
     });

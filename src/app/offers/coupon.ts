@@ -56,7 +56,9 @@ export function isCouponId(value: unknown): value is string {
 
 /** What a coupon QR code must be: a plain object (not a list, not null) whose `code` is a coupon id. */
 export function isCouponQrBody(value: unknown): value is CouponQrBody {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && isCouponId((value as CouponQrBody).code);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && isCouponId((value as CouponQrBody).code)
+  );
 }
 
 /** A coupon's bar code when it has one as text ("" counts), else null. */

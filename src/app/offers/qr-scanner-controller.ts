@@ -25,7 +25,8 @@ export const TRANSPARENT_AFTER_MS = 500;
  * the app's own tones when it names none.
  */
 export function scannerSounds(base: string = BUILD_SETTINGS.soundsUrl): { success: string; fail: string } {
-  if (base) return { success: `${base}/media/sounds/timer_beep.mp3`, fail: `${base}/media/sounds/se_objsn_trickbjump_ng.mp3` };
+  if (base)
+    return { success: `${base}/media/sounds/timer_beep.mp3`, fail: `${base}/media/sounds/se_objsn_trickbjump_ng.mp3` };
   return { success: './assets/media/sounds/timer_beep.wav', fail: './assets/media/sounds/se_objsn_trickbjump_ng.wav' };
 }
 

@@ -115,7 +115,11 @@ describe('QrScannerPage', () => {
     const lookedUp = { request: 'lookup', sounds: [], question: false, listening: 0 };
 
     it.each<[string, string, { request: string; sounds: string[]; question: boolean; listening: number }]>([
-      ['a coupon code with other fields', `{"code":"${ID}","batch":7}`, { request: 'take', sounds: [SOUNDS.success], question: false, listening: 0 }],
+      [
+        'a coupon code with other fields',
+        `{"code":"${ID}","batch":7}`,
+        { request: 'take', sounds: [SOUNDS.success], question: false, listening: 0 },
+      ],
       ['a code of 35 characters', `{"code":"${ID.slice(1)}"}`, retry],
       ['a code of 37 characters', `{"code":"${ID}x"}`, retry],
       ['a JSON number', '123', retry],
@@ -206,7 +210,10 @@ describe('QrScannerPage', () => {
     }
 
     it('shows the coupon in the success popup, hostile texts as text; "OK" closes it and leaves', async () => {
-      const taken = coupon('1', { title: '<img src=x onerror="window.ran=1">Title', description: '<script>window.ran=1</script>Words' });
+      const taken = coupon('1', {
+        title: '<img src=x onerror="window.ran=1">Title',
+        description: '<script>window.ran=1</script>Words',
+      });
       await takeAnswered((req) => req.flush({ status: 200, message: taken }));
       const frame = popup('success');
       expect(shown(frame)).toBe(true);
@@ -220,32 +227,46 @@ describe('QrScannerPage', () => {
     it.each<[string, unknown, number, string]>([
       ['"Coupon expired"', { status: 400, message: 'Coupon expired' }, 400, uk.code.scan_errors.has_expired],
       ['"Coupon already used"', { status: 400, message: 'Coupon already used' }, 400, uk.code.scan_errors.already_used],
-      ['"Max count of coupons reached"', { status: 400, message: 'Max count of coupons reached' }, 400, uk.code.scan_errors.max_count_reached],
-      ['"Coupon does not exist or deactivated"', { status: 400, message: 'Coupon does not exist or deactivated' }, 400, uk.code.scan_errors.does_not_exist],
+      [
+        '"Max count of coupons reached"',
+        { status: 400, message: 'Max count of coupons reached' },
+        400,
+        uk.code.scan_errors.max_count_reached,
+      ],
+      [
+        '"Coupon does not exist or deactivated"',
+        { status: 400, message: 'Coupon does not exist or deactivated' },
+        400,
+        uk.code.scan_errors.does_not_exist,
+      ],
       ['another message', { status: 400, message: 'Nope' }, 400, uk.code.scan_errors.not_accepted],
       ['no body', null, 500, uk.code.scan_errors.not_accepted],
       ['no connection', undefined, 0, uk.code.scan_errors.not_accepted],
-    ])('refused with %s: the failure popup with its text, after the one success sound', async (_, body, status, text) => {
-      await takeAnswered((req) => {
-        if (status === 0) req.error(new ProgressEvent('error'), { status: 0 });
-        else req.flush(body as object | null, { status, statusText: 'Refused' });
-      });
-      const frame = popup('fail');
-      expect(shown(frame)).toBe(true);
-      expect(frame.querySelector('h3')!.textContent).toBe(uk.code.fail);
-      expect(frame.querySelector('h3 + div')!.textContent).toBe(text);
-      expect(fixture.componentInstance.dataFail()).toBe(text);
-      expect(sounds.played).toEqual([SOUNDS.success]);
-      frame.querySelector<HTMLButtonElement>('[data-popup-ok="fail"]')!.click();
-      expect(shown(frame)).toBe(false);
-      expect(nav.pop).toHaveBeenCalledTimes(1);
-    });
+    ])(
+      'refused with %s: the failure popup with its text, after the one success sound',
+      async (_, body, status, text) => {
+        await takeAnswered((req) => {
+          if (status === 0) req.error(new ProgressEvent('error'), { status: 0 });
+          else req.flush(body as object | null, { status, statusText: 'Refused' });
+        });
+        const frame = popup('fail');
+        expect(shown(frame)).toBe(true);
+        expect(frame.querySelector('h3')!.textContent).toBe(uk.code.fail);
+        expect(frame.querySelector('h3 + div')!.textContent).toBe(text);
+        expect(fixture.componentInstance.dataFail()).toBe(text);
+        expect(sounds.played).toEqual([SOUNDS.success]);
+        frame.querySelector<HTMLButtonElement>('[data-popup-ok="fail"]')!.click();
+        expect(shown(frame)).toBe(false);
+        expect(nav.pop).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it('the torch goes on at the first tap and off at the second, and its picture follows', async () => {
     await open();
     await vi.waitFor(() => expect(scanner.previewShown).toBe(true));
-    const button = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[data-part="torch"]')!;
+    const button = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('[data-part="torch"]')!;
     expect(button().dataset['torch']).toBe('off');
     button().click();
     await redraw();

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, OnInit, ViewEncapsulation, effect, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  effect,
+  inject,
+} from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonComponent } from '../core/ui/back-button-component';

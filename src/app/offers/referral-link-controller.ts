@@ -16,7 +16,8 @@ import { DiscountService } from './discount-service';
 export function inviterText(from: unknown): string {
   const record = isRecord(from) ? from : {};
   const name = typeof record['name'] === 'string' ? record['name'] : '';
-  const phone = typeof record['phone'] === 'string' || typeof record['phone'] === 'number' ? String(record['phone']) : '';
+  const phone =
+    typeof record['phone'] === 'string' || typeof record['phone'] === 'number' ? String(record['phone']) : '';
   return name ? `${name}(+${phone})` : `+${phone}`;
 }
 
@@ -59,7 +60,9 @@ export class ReferralLinkController {
   readonly warning = computed(() => {
     const info = this.refLinkInfo();
     if (!info || info.status === 200) return '';
-    return richText(this.translate, this.common, `discount.statuses.${info.status}`, { email: BUILD_SETTINGS.supportEmail });
+    return richText(this.translate, this.common, `discount.statuses.${info.status}`, {
+      email: BUILD_SETTINGS.supportEmail,
+    });
   });
 
   start(link: DeepLinkData | null | undefined): void {

@@ -44,7 +44,10 @@ describe('ReferralLinkPage', () => {
   let backend: HttpTestingController;
   let pop: ReturnType<typeof vi.fn>;
 
-  async function open(link: DeepLinkData = { '~referring_link': SHORT, $og_title: 'Coffee <i>day</i>' }, key: string | null = 'key-1') {
+  async function open(
+    link: DeepLinkData = { '~referring_link': SHORT, $og_title: 'Coffee <i>day</i>' },
+    key: string | null = 'key-1',
+  ) {
     pop = vi.fn(() => Promise.resolve(true));
     TestBed.configureTestingModule({
       providers: [...coreTestProviders(), { provide: NavigationService, useValue: { pop } }],
@@ -136,7 +139,11 @@ describe('ReferralLinkPage', () => {
       ['a name', { name: 'Anna', phone: '380501234567' }, 'Anna(+380501234567)'],
       ['an empty name', { name: '', phone: '380501234567' }, '+380501234567'],
       ['bold markup', { name: '<b>x</b>', phone: '1' }, '<b>x</b>(+1)'],
-      ['a link', { name: '<a href="https://evil.example/">x</a>', phone: '1' }, '<a href="https://evil.example/">x</a>(+1)'],
+      [
+        'a link',
+        { name: '<a href="https://evil.example/">x</a>', phone: '1' },
+        '<a href="https://evil.example/">x</a>(+1)',
+      ],
     ])('with %s shows the inviter as text, in bold', async (_, from, user) => {
       await open();
       await answer(info({ from, title: '<img src=x onerror="window.ran=1">Deal' }));
@@ -159,21 +166,26 @@ describe('ReferralLinkPage', () => {
   it.each([
     ['take part', 'confirm', true],
     ['decline', 'reject', false],
-  ])('"%s" sends its decision once; the buttons wait for the answer, then the page stays', async (_, button, decision) => {
-    await open();
-    await answer(info());
-    part(button)!.click();
-    part(button)!.click();
-    await redraw();
-    const reqs = backend.match(DECISION);
-    expect(reqs).toHaveLength(1);
-    expect(reqs[0].request.body).toEqual({ user_id: 'key-1', confirmation: decision, link: SHORT });
-    expect([(part('confirm') as HTMLButtonElement).disabled, (part('reject') as HTMLButtonElement).disabled]).toEqual([true, true]);
-    reqs[0].flush({ status: 200, message: 'ok' });
-    await redraw();
-    expect((part('confirm') as HTMLButtonElement).disabled).toBe(false);
-    expect(pop).not.toHaveBeenCalled();
-  });
+  ])(
+    '"%s" sends its decision once; the buttons wait for the answer, then the page stays',
+    async (_, button, decision) => {
+      await open();
+      await answer(info());
+      part(button)!.click();
+      part(button)!.click();
+      await redraw();
+      const reqs = backend.match(DECISION);
+      expect(reqs).toHaveLength(1);
+      expect(reqs[0].request.body).toEqual({ user_id: 'key-1', confirmation: decision, link: SHORT });
+      expect([(part('confirm') as HTMLButtonElement).disabled, (part('reject') as HTMLButtonElement).disabled]).toEqual(
+        [true, true],
+      );
+      reqs[0].flush({ status: 200, message: 'ok' });
+      await redraw();
+      expect((part('confirm') as HTMLButtonElement).disabled).toBe(false);
+      expect(pop).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failed question leaves the loader', async () => {
     await open();

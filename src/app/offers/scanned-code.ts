@@ -62,7 +62,11 @@ export function successPopupHtml(coupon: Coupon | null | undefined): string {
 
 /** The failure popup's markup: the warning badge, the heading and the refusal text. */
 export function failurePopupHtml(heading: string, refusal: string): string {
-  return [`<p><img src="${WARNING}" alt=""></p>`, `<h3>${escapeHtml(heading)}</h3>`, `<div>${escapeHtml(refusal)}</div>`].join('');
+  return [
+    `<p><img src="${WARNING}" alt=""></p>`,
+    `<h3>${escapeHtml(heading)}</h3>`,
+    `<div>${escapeHtml(refusal)}</div>`,
+  ].join('');
 }
 
 function text(value: unknown): string {

@@ -73,7 +73,14 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
       video.setAttribute('playsinline', '');
       video.setAttribute('aria-hidden', 'true');
       // Behind the app: the page over it turns transparent to show it.
-      Object.assign(video.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', objectFit: 'cover', zIndex: '-1' });
+      Object.assign(video.style, {
+        position: 'fixed',
+        inset: '0',
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        zIndex: '-1',
+      });
       document.body.prepend(video);
       this.video = video;
     }
@@ -104,7 +111,11 @@ export class BrowserBarcodeScanner extends BarcodeScanner {
         }, READ_EVERY_MS);
       };
       if (!this.video) subscriber.error(new Error('No camera preview'));
-      else this.frameReader().then((read) => next(read), (err) => subscriber.error(err));
+      else
+        this.frameReader().then(
+          (read) => next(read),
+          (err) => subscriber.error(err),
+        );
       return () => {
         stopped = true;
         clearTimeout(timer);

@@ -56,7 +56,14 @@ describe('AppAlert', () => {
   ])('confirm runs onCancel once when it closes by anything but go-on (%s)', async (_how, goOn, result, cancels) => {
     const ctx = setup();
     const onCancel = vi.fn();
-    await ctx.alerts.confirm({ header: 'H', message: 'M', confirm: 'Go', cancel: 'No', onConfirm: () => undefined, onCancel });
+    await ctx.alerts.confirm({
+      header: 'H',
+      message: 'M',
+      confirm: 'Go',
+      cancel: 'No',
+      onConfirm: () => undefined,
+      onCancel,
+    });
     if (goOn) ctx.buttons()[0].handler!(undefined);
     ctx.close(result);
     await Promise.resolve();
