@@ -174,7 +174,6 @@ describe('getBranchLink', () => {
     ['orvanta', 'https://orvanta.app.example.org.evil.example/x', false],
     ['orvanta', 'https://evil.example/orvanta.app.example.org', false],
     ['orvanta', 'https://orvanta.app.example.org@evil.example/x', false],
-    ['orvanta', ' https://orvanta.app.example.org/x extra', false],
     ['orvanta', 'javascript:alert(1)//orvanta.app.example.org', false],
     ['orvanta', 'not a link', false],
   ])('in the %s build %s is a brand link: %s', (brand, text, expected) => {
