@@ -87,6 +87,17 @@ describe('QrScannerPage', () => {
     backend.match(() => true);
   });
 
+  it('takes the two sounds from the build setting when it names an address, else ships its own', () => {
+    expect(scannerSounds('https://media.example.org')).toEqual({
+      success: 'https://media.example.org/media/sounds/timer_beep.mp3',
+      fail: 'https://media.example.org/media/sounds/se_objsn_trickbjump_ng.mp3',
+    });
+    expect(SOUNDS).toEqual({
+      success: './assets/media/sounds/timer_beep.wav',
+      fail: './assets/media/sounds/se_objsn_trickbjump_ng.wav',
+    });
+  });
+
   it('loads both sounds, shows the preview, hides the tab bar and turns transparent 500 ms later', async () => {
     await open();
     expect(sounds.loaded).toEqual([SOUNDS.success, SOUNDS.fail]);
