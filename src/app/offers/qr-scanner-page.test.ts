@@ -26,6 +26,17 @@ const SOUNDS = scannerSounds('');
 const TAKE = (req: HttpRequest<unknown>) => req.method === 'POST' && req.url.endsWith('/api/coupon/scan');
 const LOOKUP = (req: HttpRequest<unknown>) => req.url.endsWith('/v1/url');
 
+it('takes the two sounds from the build setting when it names an address, else ships its own', () => {
+  expect(scannerSounds('https://media.example.org')).toEqual({
+    success: 'https://media.example.org/media/sounds/timer_beep.mp3',
+    fail: 'https://media.example.org/media/sounds/se_objsn_trickbjump_ng.mp3',
+  });
+  expect(SOUNDS).toEqual({
+    success: './assets/media/sounds/timer_beep.wav',
+    fail: './assets/media/sounds/se_objsn_trickbjump_ng.wav',
+  });
+});
+
 describe('QrScannerPage', () => {
   let fixture: ComponentFixture<QrScannerPage>;
   let backend: HttpTestingController;
@@ -85,17 +96,6 @@ describe('QrScannerPage', () => {
   afterEach(() => {
     fixture?.destroy();
     backend.match(() => true);
-  });
-
-  it('takes the two sounds from the build setting when it names an address, else ships its own', () => {
-    expect(scannerSounds('https://media.example.org')).toEqual({
-      success: 'https://media.example.org/media/sounds/timer_beep.mp3',
-      fail: 'https://media.example.org/media/sounds/se_objsn_trickbjump_ng.mp3',
-    });
-    expect(SOUNDS).toEqual({
-      success: './assets/media/sounds/timer_beep.wav',
-      fail: './assets/media/sounds/se_objsn_trickbjump_ng.wav',
-    });
   });
 
   it('loads both sounds, shows the preview, hides the tab bar and turns transparent 500 ms later', async () => {
