@@ -32,7 +32,7 @@ async function signIn(page: Page, number: string) {
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
 
-test('a customer walks the app: home, a shop, its catalogue and basket, a coupon enabled and one scanned, news, history and a receipt, the profile; the next user finds none of it', async ({
+test('a customer walks the app: home, a shop, a discount, its catalogue and basket, a coupon enabled and one scanned, news, history and a receipt, the profile; the next user finds none of it', async ({
   page,
   context,
 }) => {
@@ -71,6 +71,13 @@ test('a customer walks the app: home, a shop, its catalogue and basket, a coupon
   await cheesecake.click();
   await expect(cheesecake.locator('i')).toHaveClass(/cart-checked/);
   await shot('shop');
+  // One of its discounts on a page of its own.
+  await shop.locator('discount-list discount').first().click();
+  const discount = page.locator('page-discount');
+  await expect(discount.locator('.header-title')).toHaveText('Every 6th coffee free');
+  await shot('discount');
+  await discount.locator('back-button').click();
+  await expect(discount).toHaveCount(0);
   await cheesecake.click();
   const order = page.locator('page-order:not(.ion-page-hidden)');
   await expect(order.locator('catalog-item [data-item="p-cheesecake"]')).toBeVisible();
