@@ -1,7 +1,7 @@
 import { DestroyRef, ElementRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
-import { Observable, Subscription, combineLatest, from, of, throwError } from 'rxjs';
+import { Observable, Subscription, combineLatest, finalize, from, of, throwError } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { UserService } from '../account/user-service';
 import { BrandingService } from '../core/branding-service';
@@ -171,20 +171,8 @@ export class OrderPageController implements PaymentPage {
     const barcode = this.userCode();
     if (!order || !barcode) return throwError(() => new Error('No order or user code for a discount'));
     this.discountReqInProcess.update((n) => n + 1);
-    const done = () => this.discountReqInProcess.update((n) => n - 1);
-    return new Observable<Order | undefined>((subscriber) =>
-      this.discounts.ask(order, this.withdraw(), barcode).subscribe({
-        next: (value) => subscriber.next(value),
-        error: (err) => {
-          done();
-          subscriber.error(err);
-        },
-        complete: () => {
-          done();
-          subscriber.complete();
-        },
-      }),
-    );
+    // Counted done once, however the caller ends it: answer, failure or taking only the first value.
+    return this.discounts.ask(order, this.withdraw(), barcode).pipe(finalize(() => this.discountReqInProcess.update((n) => n - 1)));
   }
 
   private askDiscount(): void {

@@ -6,7 +6,7 @@ import { IonRadioGroup } from '@ionic/angular/standalone/directives/radio-group'
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { IonModal } from '@ionic/angular/standalone/overlays/modal';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { set } from 'date-fns';
+import { format, set } from 'date-fns';
 import { CLOCK } from '../core/clock';
 import { DateFormatService } from '../core/date-format-service';
 import { AuthPlaceholderComponent } from '../core/ui/auth-placeholder-component';
@@ -141,9 +141,9 @@ export class OrderPage implements OnInit {
     }
   }
 
-  /** The picker's value for a stored time of day. */
+  /** The picker's value for a stored time of day: that time today, as the picker reads dates. */
   protected pickerTime(value: unknown): string | undefined {
-    return typeof value === 'string' && /^\d{2}:\d{2}/.test(value) ? value.slice(0, 5) : undefined;
+    return typeof value === 'string' && /^\d{2}:\d{2}/.test(value) ? `${format(this.clock(), 'yyyy-MM-dd')}T${value.slice(0, 5)}` : undefined;
   }
 
   protected pickTime(field: 'deliveryTime' | 'pickupTime', value: unknown): void {

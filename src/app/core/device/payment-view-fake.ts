@@ -62,8 +62,22 @@ export class FakeInAppPaymentView extends InAppPaymentView {
   readonly windows: FakeInAppWindow[] = [];
   /** A blocked window cannot be sent anywhere. */
   blocked = false;
+  /** On the simulated device the windows are real popups; the fake only records them. */
+  backing: InAppPaymentView | null = null;
+  readonly shown: string[] = [];
 
   reserve(): InAppViewWindow {
+    if (this.backing) {
+      const real = this.backing.reserve();
+      return {
+        go: (url, options) => {
+          this.shown.push(url);
+          return real.go(url, options);
+        },
+        close: () => real.close(),
+        onExit: (run) => real.onExit(run),
+      };
+    }
     const exits: (() => void)[] = [];
     let gone = false;
     const leave = () => {
@@ -104,11 +118,22 @@ export const PAYMENT_VIEW_CAPABILITIES: readonly DeviceCapability[] = [
     token: SystemPaymentView,
     browser: BrowserSystemPaymentView,
     fake: FakeSystemPaymentView,
-    simulate: (fake: unknown, _setup: DeviceSetup, driver: DeviceDriver) => {
+    simulate: (fake: unknown, setup: DeviceSetup, driver: DeviceDriver) => {
       const view = fake as FakeSystemPaymentView;
+      // `systemBrowserView: false` in the setup: a device without it, which pays in the in-app view.
+      view.available = setup['systemBrowserView'] !== false;
       Object.defineProperty(driver.record, 'paymentPages', { get: () => [...view.shown], enumerable: true });
       driver['paymentView'] = (event: SystemViewEvent) => view.report(event);
     },
   },
-  { token: InAppPaymentView, browser: BrowserInAppPaymentView, fake: FakeInAppPaymentView },
+  {
+    token: InAppPaymentView,
+    browser: BrowserInAppPaymentView,
+    fake: FakeInAppPaymentView,
+    simulate: (fake: unknown, _setup: DeviceSetup, driver: DeviceDriver) => {
+      const view = fake as FakeInAppPaymentView;
+      view.backing = new BrowserInAppPaymentView(window);
+      Object.defineProperty(driver.record, 'inAppPages', { get: () => [...view.shown], enumerable: true });
+    },
+  },
 ] as DeviceCapability[];

@@ -57,22 +57,18 @@ const EXIT_POLL_MS = 500;
 
 /**
  * A popup window, opened blank in the tap so no blocker stops it, then sent
- * to the payment page, or closed. It loses its way back to the app before it
- * is sent anywhere; its exit is seen by its closed flag.
+ * to the payment page, or closed; its exit is seen by its closed flag.
  */
 @Injectable()
 export class BrowserInAppPaymentView extends InAppPaymentView {
-  private readonly doc = inject(DOCUMENT);
+  constructor(private readonly win: Window | null = inject(DOCUMENT).defaultView) {
+    super();
+  }
 
   reserve(): InAppViewWindow {
-    const popup = this.doc.defaultView?.open('', '_blank', 'popup=yes,width=420,height=720') ?? null;
-    if (popup) {
-      try {
-        popup.opener = null;
-      } catch {
-        // Some browsers keep it read-only; the page goes to another origin anyway.
-      }
-    }
+    // Opened blank in the tap; the app keeps its handle to send it on, close it and see it close.
+    // Only a page of the allowed payment hosts is ever shown in it.
+    const popup = this.win?.open('', '_blank', 'popup=yes,width=420,height=720') ?? null;
     let watcher: ReturnType<typeof setInterval> | undefined;
     const exits: (() => void)[] = [];
     let exited = false;
