@@ -118,6 +118,8 @@ export class OrderPage implements OnInit {
       delivery: delivery && DELIVERY_LABELS[delivery] ? DELIVERY_LABELS[delivery] : null,
       payment: payment ? `cart.payment_${payment}` : null,
       courier: delivery === 'courier' || delivery === 'courierPredefined',
+      // Records of the back-end may come without an amount.
+      total: order.amount?.value,
     };
   });
   protected readonly notice = computed(() => {
