@@ -144,6 +144,19 @@ describe('OrderPage details form', () => {
     answerAll(page);
   });
 
+  it('a zone whose price is text shows without a price and costs nothing of its own', async () => {
+    const shop = { ...FULL_SHOP, orderSettings: { ...FULL_SHOP.orderSettings!, deliveryPredefinedOptions: [{ title: 'Z1', price: '80' as unknown as number }] } };
+    const order = basket({ shop });
+    const page = await openOrderPage([order], order);
+    await page.idle();
+    page.field('delivery')!.setValue('courier');
+    await page.idle();
+    expect(page.el.querySelector('[data-field="deliveryPredefinedOptions"] option')!.textContent!.trim()).toBe('Z1');
+    // The tier's price stands for a zone price that is not a number.
+    expect(page.held()!.deliveryCost).toBe(50);
+    answerAll(page);
+  });
+
   it('signed out: a change stores the details but asks no discount, and the sign-in placeholder stands for the buttons', async () => {
     const page = await openOrderPage([basket()], basket(), { barcode: null });
     await page.idle();

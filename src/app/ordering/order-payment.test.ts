@@ -10,7 +10,7 @@ const STATUS = (reasonCode: number | string, transactionStatus: string, order: u
   JSON.stringify({ reasonCode, transactionStatus, ...(order ? { order } : {}) });
 
 /** Opens a basket that can be confirmed, confirms it and answers the fresh discount. */
-async function confirmed(details: OrderDetails, options: { systemView?: boolean } = {}) {
+async function confirmed(details: OrderDetails, options: { systemView?: boolean; waitMs?: number } = {}) {
   const page = await openOrderPage([ready(details)], ready(details), options);
   await page.idle();
   answerAll(page);
@@ -165,6 +165,18 @@ describe('card payment in the in-app view', () => {
     expect([page.flows.loading(), page.held()!.status, overlays()]).toEqual([false, 'new', 0]);
     await settle(600);
     expect(page.sockets).toHaveLength(0);
+  });
+
+  it('at the time limit the wait fails: toast, the window closes, the order is payable and read again', async () => {
+    const { page, send } = await confirmed({ delivery: 'pickup', payment: 'card' }, { waitMs: 900 });
+    answer(send, { code: 303, redirect: `${PAY_HOST}/pay` });
+    await page.idle();
+    await socketUp(page);
+    await settle(500);
+    await page.idle();
+    expect(page.toasts()).toEqual(['common.error_try_again']);
+    expect([overlays(), page.flows.loading(), page.held()!.status, page.inApp.last!.closedByApp]).toEqual([0, false, 'new', true]);
+    expect(page.backend.match((r) => r.method === 'GET' && r.url.endsWith('/api/v2/order'))).toHaveLength(1);
   });
 
   it('an empty socket value ends the wait with a toast and leaves the order payable', async () => {

@@ -77,6 +77,8 @@ export interface OpenOptions {
   /** The stored bar code; null: signed out. */
   barcode?: string | null;
   systemView?: boolean;
+  /** How long a payment status is waited for. */
+  waitMs?: number;
 }
 
 /** The order page over a stored cart, with the discount and order requests under the test's hand. */
@@ -90,7 +92,7 @@ export async function openOrderPage(stored: Order[], given: Order, options: Open
       { provide: NavigationService, useValue: { leave, push, pop: vi.fn() } },
       { provide: CLOCK, useValue: () => new Date(NOON) },
       { provide: OPEN_PAYMENT_SOCKET, useValue: sockets.open },
-      { provide: PAYMENT_SETTINGS, useValue: { hosts: [PAY_HOST], socketPath: '/api/v2/pay/ws', waitMs: 60_000 } },
+      { provide: PAYMENT_SETTINGS, useValue: { hosts: [PAY_HOST], socketPath: '/api/v2/pay/ws', waitMs: options.waitMs ?? 60_000 } },
     ],
   });
   const storage = TestBed.inject(StorageService);
