@@ -132,7 +132,10 @@ async function startWithPort(t) {
 
 test('a card order waits at the demo payment page, whose decision reaches the payment socket', async (t) => {
   const { call, port } = await startWithPort(t);
-  const sent = await call('POST', '/api/v2/order', { order: payload('card-1', { details: { payment: 'card' } }), browser: 'new' });
+  const sent = await call('POST', '/api/v2/order', {
+    order: payload('card-1', { details: { payment: 'card' } }),
+    browser: 'new',
+  });
   assert.equal(sent.json.message.code, 303);
   const redirect = new URL(sent.json.message.redirect);
   assert.equal(redirect.origin, `http://127.0.0.1:${port}`);
@@ -142,7 +145,11 @@ test('a card order waits at the demo payment page, whose decision reaches the pa
   const socket = await statusSocket(port, 'card-1');
   await call('POST', '/api/v2/pay/decide', { order_id: 'card-1', outcome: 'decline' });
   const [status] = await socket.closed;
-  assert.deepEqual(JSON.parse(status), { reasonCode: 1101, transactionStatus: 'Declined', order: { status: 'payment_canceled', number: JSON.parse(status).order.number } });
+  assert.deepEqual(JSON.parse(status), {
+    reasonCode: 1101,
+    transactionStatus: 'Declined',
+    order: { status: 'payment_canceled', number: JSON.parse(status).order.number },
+  });
   // A decision before any socket asks waits for the next one.
   await call('POST', '/api/v2/pay/decide', { order_id: 'card-1', outcome: 'pay' });
   const later = await statusSocket(port, 'card-1');
@@ -153,12 +160,22 @@ test('a card order waits at the demo payment page, whose decision reaches the pa
 test('the payment switches: foreign page, other codes, sockets closing first or sending no status', async (t) => {
   const { call, port, switches } = await startWithPort(t);
   await switches({ payment_redirect: 'foreign' });
-  const foreign = await call('POST', '/api/v2/order', { order: payload('card-2', { details: { payment: 'card' } }), browser: 'old' });
+  const foreign = await call('POST', '/api/v2/order', {
+    order: payload('card-2', { details: { payment: 'card' } }),
+    browser: 'old',
+  });
   assert.match(foreign.json.message.redirect, /^https:\/\/pay\.elsewhere\.example\//);
   await switches({ order_code: 418 });
-  assert.deepEqual((await call('POST', '/api/v2/order', { order: payload('card-3'), browser: 'old' })).json.message, { code: 418 });
+  assert.deepEqual((await call('POST', '/api/v2/order', { order: payload('card-3'), browser: 'old' })).json.message, {
+    code: 418,
+  });
   await call('POST', '/__admin/reset');
-  for (const [mode, first] of [['close-first', []], ['null', ['null']], ['not-json', ['not json']], ['empty-object', ['{}']]]) {
+  for (const [mode, first] of [
+    ['close-first', []],
+    ['null', ['null']],
+    ['not-json', ['not json']],
+    ['empty-object', ['{}']],
+  ]) {
     await call('POST', '/__admin/reset');
     await switches({ payment_socket: mode });
     await call('POST', '/api/v2/order', { order: payload('card-4', { details: { payment: 'card' } }), browser: 'old' });

@@ -175,7 +175,8 @@ export function createServer(options = {}) {
   // Web-socket peers by path; a module answers the upgrade itself (the payment-status socket).
   const upgrades = new Map();
   function upgrade(socketPath, handler) {
-    if (typeof socketPath !== 'string' || !socketPath.startsWith('/api/')) throw new Error(`Socket path must start with "/api/": ${socketPath}`);
+    if (typeof socketPath !== 'string' || !socketPath.startsWith('/api/'))
+      throw new Error(`Socket path must start with "/api/": ${socketPath}`);
     if (upgrades.has(socketPath)) throw new Error(`Socket ${socketPath} registered twice`);
     upgrades.set(socketPath, handler);
   }
@@ -344,11 +345,20 @@ export function createServer(options = {}) {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
       return;
     }
-    recorded.push({ time: new Date().toISOString(), method: 'UPGRADE', path: url.pathname, query: queryOf(url.searchParams), headers: { ...req.headers }, body: null });
-    ready.then(() => handler(req, socket, head)).catch((err) => {
-      log(`Demo back-end: socket ${url.pathname} failed:`, err);
-      socket.destroy();
+    recorded.push({
+      time: new Date().toISOString(),
+      method: 'UPGRADE',
+      path: url.pathname,
+      query: queryOf(url.searchParams),
+      headers: { ...req.headers },
+      body: null,
     });
+    ready
+      .then(() => handler(req, socket, head))
+      .catch((err) => {
+        log(`Demo back-end: socket ${url.pathname} failed:`, err);
+        socket.destroy();
+      });
   });
 
   return {

@@ -10,9 +10,14 @@ const STORE = { ...signedInStore(), barcode: '2200000000017' };
 
 /** What this file reaches of the simulated device: the system view's pages and its reports. */
 type PaymentDevice = { orvantaDevice: { record: { paymentPages: string[] }; paymentView(event: string): void } };
-const devicePages = (page: Page) => page.evaluate(() => (window as unknown as PaymentDevice).orvantaDevice.record.paymentPages);
-const viewReports = (page: Page, event: string) => page.evaluate((e) => (window as unknown as PaymentDevice).orvantaDevice.paymentView(e), event);
-const toBottom = (page: Page) => orderPage(page).locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+const devicePages = (page: Page) =>
+  page.evaluate(() => (window as unknown as PaymentDevice).orvantaDevice.record.paymentPages);
+const viewReports = (page: Page, event: string) =>
+  page.evaluate((e) => (window as unknown as PaymentDevice).orvantaDevice.paymentView(e), event);
+const toBottom = (page: Page) =>
+  orderPage(page)
+    .locator('ion-content')
+    .evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 
 interface StoredOrder {
   id: string;
@@ -22,7 +27,8 @@ interface StoredOrder {
 }
 
 const orderPage = (page: Page) => page.locator('page-order:not(.ion-page-hidden)');
-const cartButton = (page: Page, id: string) => page.locator(`page-shop:not(.ion-page-hidden) catalog-item [data-item="${id}"] .cart-button`);
+const cartButton = (page: Page, id: string) =>
+  page.locator(`page-shop:not(.ion-page-hidden) catalog-item [data-item="${id}"] .cart-button`);
 const sum = (page: Page, name: string) => orderPage(page).locator(`[data-sum="${name}"] dd`);
 const confirm = (page: Page) => orderPage(page).locator('[data-action="confirm"]');
 const alert = (page: Page) => page.locator('ion-alert');
@@ -68,7 +74,10 @@ async function shot(page: Page, name: string) {
 }
 
 for (const brand of ['orvanta', 'norvika']) {
-  test(`an order of two products goes by courier, paid on receipt, and shows as placed (${brand})`, async ({ page, context }) => {
+  test(`an order of two products goes by courier, paid on receipt, and shows as placed (${brand})`, async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(60_000);
     const errors = watchErrors(page);
     await start(page, context, brand);
@@ -76,14 +85,23 @@ for (const brand of ['orvanta', 'norvika']) {
     await chooseCourierAnd(page, 'offline');
     const asked = await backend.requests('/api/receipt/discount');
     // norvika starts with write-off on, and this shop allows it.
-    expect(asked.at(-1)!.body).toMatchObject({ store: 'shop-1011', user_id: `${brand === 'norvika' ? '0' : '1'}2200000000017` });
+    expect(asked.at(-1)!.body).toMatchObject({
+      store: 'shop-1011',
+      user_id: `${brand === 'norvika' ? '0' : '1'}2200000000017`,
+    });
     await toBottom(page);
     await shot(page, `order-editable-${brand}`);
 
     await confirm(page).click();
     await expect(alert(page)).toContainText(/Замовлення створено/);
     const [sent] = (await backend.requests('/api/v2/order')).filter((r) => r.method === 'POST');
-    expect(sent.body).toMatchObject({ browser: 'old', order: { shop: 'shop-1011', details: { delivery: 'courier', deliveryPredefinedOptions: 'Центр', payment: 'offline' } } });
+    expect(sent.body).toMatchObject({
+      browser: 'old',
+      order: {
+        shop: 'shop-1011',
+        details: { delivery: 'courier', deliveryPredefinedOptions: 'Центр', payment: 'offline' },
+      },
+    });
     await alert(page).locator('button').click();
     await expect(orderPage(page).locator('.header-title')).toHaveText(/Замовлення #\d+/);
     await expect(orderPage(page).locator('[data-block="details"]')).toHaveCount(0);
@@ -95,7 +113,10 @@ for (const brand of ['orvanta', 'norvika']) {
   });
 }
 
-test('a card order pays in the popup; a refusal leaves it payable and the second try pays (orvanta)', async ({ page, context }) => {
+test('a card order pays in the popup; a refusal leaves it payable and the second try pays (orvanta)', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
   await start(page, context, 'orvanta', { systemBrowserView: false });
@@ -133,7 +154,10 @@ test('a card order pays in the popup; a refusal leaves it payable and the second
   expect(errors).toEqual([]);
 });
 
-test('closing the popup ends the overlay, and a status decided later still lands (orvanta)', async ({ page, context }) => {
+test('closing the popup ends the overlay, and a status decided later still lands (orvanta)', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(60_000);
   await start(page, context, 'orvanta', { systemBrowserView: false });
   await twoProducts(page, 'orvanta');
@@ -146,7 +170,10 @@ test('closing the popup ends the overlay, and a status decided later still lands
   await expect(overlay(page)).toHaveCount(0);
   await expect(confirm(page)).toBeEnabled();
   const [{ id }] = (await storedCart(page))!;
-  await fetch(`${BACKEND_URL}/api/v2/pay/decide`, { method: 'POST', body: JSON.stringify({ order_id: id, outcome: 'pay' }) });
+  await fetch(`${BACKEND_URL}/api/v2/pay/decide`, {
+    method: 'POST',
+    body: JSON.stringify({ order_id: id, outcome: 'pay' }),
+  });
   await expect(alert(page)).toContainText('Замовлення створено');
   await expect.poll(async () => (await storedCart(page))?.[0]?.status).toBe('processing');
 });
@@ -167,7 +194,10 @@ test('a payment page of another host opens nothing (orvanta)', async ({ page, co
   expect((await storedCart(page))![0].status).toBe('new');
 });
 
-test('on the simulated Android device the system view shows the page (browser "new") (orvanta)', async ({ page, context }) => {
+test('on the simulated Android device the system view shows the page (browser "new") (orvanta)', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(60_000);
   await backend.switches({ payment_socket: 'close-first' });
   await start(page, context, 'orvanta');
@@ -182,7 +212,10 @@ test('on the simulated Android device the system view shows the page (browser "n
   // The back-end closed the first socket unanswered; the app opened another one.
   await expect.poll(async () => (await backend.requests('/api/v2/pay/ws')).length).toBeGreaterThan(1);
   const [{ id }] = (await storedCart(page))!;
-  await fetch(`${BACKEND_URL}/api/v2/pay/decide`, { method: 'POST', body: JSON.stringify({ order_id: id, outcome: 'pay' }) });
+  await fetch(`${BACKEND_URL}/api/v2/pay/decide`, {
+    method: 'POST',
+    body: JSON.stringify({ order_id: id, outcome: 'pay' }),
+  });
   await expect(alert(page)).toContainText('Замовлення створено');
   await expect(overlay(page)).toHaveCount(0);
   await viewReports(page, 'closed');

@@ -143,9 +143,12 @@ function isLoopback(url) {
 // origins, or loopback http ones; a demo build (API_URL on loopback) also
 // lists the demo back-end, which serves its own payment page.
 export function resolvePaymentSettings(common, env, apiUrl) {
-  const listed = env.PAYMENT_HOSTS !== undefined && env.PAYMENT_HOSTS !== ''
-    ? env.PAYMENT_HOSTS.split(',').map((h) => h.trim()).filter(Boolean)
-    : (common.paymentHosts ?? []);
+  const listed =
+    env.PAYMENT_HOSTS !== undefined && env.PAYMENT_HOSTS !== ''
+      ? env.PAYMENT_HOSTS.split(',')
+          .map((h) => h.trim())
+          .filter(Boolean)
+      : (common.paymentHosts ?? []);
   const api = new URL(apiUrl);
   const hosts = [...listed, ...(isLoopback(api) ? [api.origin] : [])].map((host) => {
     let url;
@@ -160,7 +163,8 @@ export function resolvePaymentSettings(common, env, apiUrl) {
     return url.origin;
   });
   const socketPath = env.PAYMENT_SOCKET_PATH || common.paymentSocketPath || DEFAULT_PAYMENT_SOCKET_PATH;
-  if (!socketPath.startsWith('/')) throw new BuildSettingsError(`PAYMENT_SOCKET_PATH must start with "/", got "${socketPath}".`);
+  if (!socketPath.startsWith('/'))
+    throw new BuildSettingsError(`PAYMENT_SOCKET_PATH must start with "/", got "${socketPath}".`);
   const waitText = env.PAYMENT_WAIT_MS;
   const waitMs = waitText === undefined || waitText === '' ? DEFAULT_PAYMENT_WAIT_MS : Number(waitText);
   if (!Number.isInteger(waitMs) || waitMs < 1) {

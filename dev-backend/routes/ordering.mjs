@@ -116,7 +116,10 @@ export function register({ route, upgrade, switchOf, ok, fail, state }) {
     delete state.ordering.payments[record.id];
     const own = `http://${ctx.headers.host ?? '127.0.0.1'}`;
     const base = ctx.switches.get('payment_redirect') === 'foreign' ? 'https://pay.elsewhere.example' : own;
-    return ok({ code: 303, redirect: `${base}/api/v2/pay/page?order_id=${encodeURIComponent(record.id)}&browser=${ctx.body?.browser === 'new' ? 'new' : 'old'}` });
+    return ok({
+      code: 303,
+      redirect: `${base}/api/v2/pay/page?order_id=${encodeURIComponent(record.id)}&browser=${ctx.body?.browser === 'new' ? 'new' : 'old'}`,
+    });
   });
 
   // The demo payment page: three buttons that decide the payment of one order.
@@ -206,7 +209,6 @@ export function register({ route, upgrade, switchOf, ok, fail, state }) {
       });
     });
   });
-
 
   route('DELETE', '/api/v2/order', (req, ctx) => {
     const { error, user } = userFor(ctx);

@@ -166,7 +166,11 @@ export class CartService {
    * Lays `patch` over the cart's current record with that id (when `when`
    * holds for it), recalculated, saved and published; undefined otherwise.
    */
-  patchOrder(id: string, patch: Partial<Order>, when: (held: Order) => boolean = () => true): Promise<Order | undefined> {
+  patchOrder(
+    id: string,
+    patch: Partial<Order>,
+    when: (held: Order) => boolean = () => true,
+  ): Promise<Order | undefined> {
     return this.whenLoaded(() => {
       const at = this._cart.findIndex((held) => held.id === id);
       if (at < 0 || !when(this._cart[at])) return undefined;
@@ -293,7 +297,8 @@ export class CartService {
     if (!isCartProduct(product)) return Promise.reject(new CartUnchangedError('no product with a price'));
     const to: OrderRef = { orderId };
     const order = basketOf(this._cart, to);
-    if (!order || typeof order.shop?.shopID !== 'string') return Promise.reject(new CartUnchangedError('no such order'));
+    if (!order || typeof order.shop?.shopID !== 'string')
+      return Promise.reject(new CartUnchangedError('no such order'));
     const put = (catalog: Product[] | undefined) => {
       addUnits(this._cart, product, to, 1, catalog, this.maker);
       addRelated(this._cart, product, to, this.maker);

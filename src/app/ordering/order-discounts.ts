@@ -39,7 +39,10 @@ export class OrderDiscounts {
           return from(
             this.cart.patchOrder(order.id, {
               discount: message['discount'] as number,
-              discountInfo: { info: info as string, earnedBonuses: isNumber(earned) ? earned : (null as unknown as number) },
+              discountInfo: {
+                info: info as string,
+                earnedBonuses: isNumber(earned) ? earned : (null as unknown as number),
+              },
               userCode: body.user_id,
             }),
           );

@@ -36,17 +36,26 @@ export function buildDetailsForm(order: Order, windows: FormWindows): FormGroup 
   const form = new FormGroup<Record<string, AbstractControl>>({});
   const start = (name: keyof OrderDetails) => (filled(stored[name]) ? stored[name] : '');
   for (const [key, value] of Object.entries(controls)) {
-    const offered = (Array.isArray(value) && value.length > 0) || (['delivery', 'payment', 'comment'].includes(key) && value === true);
+    const offered =
+      (Array.isArray(value) && value.length > 0) ||
+      (['delivery', 'payment', 'comment'].includes(key) && value === true);
     if (!offered) continue;
     const validators: ValidatorFn[] =
-      key === 'delivery' || key === 'payment' ? [Validators.required] : key === 'comment' ? [Validators.maxLength(COMMENT_MAX)] : [];
+      key === 'delivery' || key === 'payment'
+        ? [Validators.required]
+        : key === 'comment'
+          ? [Validators.maxLength(COMMENT_MAX)]
+          : [];
     form.addControl(key, new FormControl(start(key as keyof OrderDetails), validators));
   }
   const delivery = Array.isArray(controls.delivery) ? controls.delivery : null;
   if (!delivery) return form;
   const storedDelivery = stored.delivery;
   if (delivery.includes('courier')) {
-    form.addControl('deliveryAddress', new FormControl(start('deliveryAddress'), addressValidators(storedDelivery === 'courier')));
+    form.addControl(
+      'deliveryAddress',
+      new FormControl(start('deliveryAddress'), addressValidators(storedDelivery === 'courier')),
+    );
     if (pendingMinutes(settings.deliveryPending) !== 0) {
       const window = windows.courier();
       if (window) form.addControl('deliveryTime', new FormControl(window.min));
@@ -57,13 +66,19 @@ export function buildDetailsForm(order: Order, windows: FormWindows): FormGroup 
       const kept = zones.find((z) => z.title === stored.deliveryPredefinedOptions);
       const named = filled(stored.deliveryPredefinedOptions) || storedDelivery === 'courier';
       const zone = kept ? kept.title : named ? zones[0].title : '';
-      form.addControl('deliveryPredefinedOptions', new FormControl(zone, storedDelivery === 'courier' ? [CustomValidators.required] : []));
+      form.addControl(
+        'deliveryPredefinedOptions',
+        new FormControl(zone, storedDelivery === 'courier' ? [CustomValidators.required] : []),
+      );
     }
   }
   if (delivery.includes('courierPredefined')) {
     form.addControl(
       'deliveryPredefinedAddress',
-      new FormControl(start('deliveryPredefinedAddress'), storedDelivery === 'courierPredefined' ? [Validators.required] : []),
+      new FormControl(
+        start('deliveryPredefinedAddress'),
+        storedDelivery === 'courierPredefined' ? [Validators.required] : [],
+      ),
     );
   }
   if (delivery.includes('pickup') && pendingMinutes(settings.pickupPending) !== 0) {
@@ -71,7 +86,10 @@ export function buildDetailsForm(order: Order, windows: FormWindows): FormGroup 
     if (window) form.addControl('pickupTime', new FormControl(window.min));
   }
   if (delivery.includes('novaPoshta')) {
-    form.addControl('deliveryPostAddress', new FormControl(start('deliveryPostAddress'), addressValidators(storedDelivery === 'novaPoshta')));
+    form.addControl(
+      'deliveryPostAddress',
+      new FormControl(start('deliveryPostAddress'), addressValidators(storedDelivery === 'novaPoshta')),
+    );
   }
   return form;
 }

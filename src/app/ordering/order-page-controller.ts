@@ -151,7 +151,11 @@ export class OrderPageController implements PaymentPage {
   getPickupTime(): boolean {
     const order = this.order();
     const now = this.clock();
-    const window = pickupWindow(now, todayWorkingHours(order?.shop, now), pendingMinutes(order?.shop?.orderSettings?.pickupPending));
+    const window = pickupWindow(
+      now,
+      todayWorkingHours(order?.shop, now),
+      pendingMinutes(order?.shop?.orderSettings?.pickupPending),
+    );
     this.pickupWindow.set(window);
     if (!window) this.shopIsClosed.set(true);
     return window !== null;
@@ -172,7 +176,9 @@ export class OrderPageController implements PaymentPage {
     if (!order || !barcode) return throwError(() => new Error('No order or user code for a discount'));
     this.discountReqInProcess.update((n) => n + 1);
     // Counted done once, however the caller ends it: answer, failure or taking only the first value.
-    return this.discounts.ask(order, this.withdraw(), barcode).pipe(finalize(() => this.discountReqInProcess.update((n) => n - 1)));
+    return this.discounts
+      .ask(order, this.withdraw(), barcode)
+      .pipe(finalize(() => this.discountReqInProcess.update((n) => n - 1)));
   }
 
   private askDiscount(): void {

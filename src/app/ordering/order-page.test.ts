@@ -13,10 +13,17 @@ const view = (el: HTMLElement) => ({
     card.querySelector('.quantity')?.textContent ?? null,
     card.querySelectorAll('.quantity-widget button').length,
   ]),
-  sums: Object.fromEntries([...el.querySelectorAll<HTMLElement>('.summary .row')].map((r) => [r.dataset['sum'], r.querySelector('dd')!.textContent!.trim()])),
+  sums: Object.fromEntries(
+    [...el.querySelectorAll<HTMLElement>('.summary .row')].map((r) => [
+      r.dataset['sum'],
+      r.querySelector('dd')!.textContent!.trim(),
+    ]),
+  ),
   form: !!el.querySelector('[data-block="details"]'),
   bonus: !!el.querySelector('[data-block="bonus"]'),
-  buttons: [...el.querySelectorAll<HTMLButtonElement>('.buttons button')].map((b) => `${b.dataset['action']}${b.disabled ? ' off' : ''}`),
+  buttons: [...el.querySelectorAll<HTMLButtonElement>('.buttons button')].map(
+    (b) => `${b.dataset['action']}${b.disabled ? ' off' : ''}`,
+  ),
   notices: [...el.querySelectorAll<HTMLElement>('app-vq-alert')].map((n) => n.dataset['notice']),
 });
 
@@ -26,8 +33,13 @@ describe('OrderPage following its order', () => {
       shop: { shopID: 'shop-a', customerTitle: 'Kava Lab' },
       productsAmount: 25.2,
       amount: { currency: 'UAH', value: 25.2 },
-      products: [line('latte', 12.5, 2, { relatedProducts: [{ id: 'napkin', amount: 1 }] }), line('napkin', 0.1, 2, { options: { id: 'napkin', amount: 1 } })],
-      relatedProductsCatalog: [{ type: 'product', id: 'napkin', title: 'napkin', price: { value: 0.1, currency: 'UAH' }, isService: true }],
+      products: [
+        line('latte', 12.5, 2, { relatedProducts: [{ id: 'napkin', amount: 1 }] }),
+        line('napkin', 0.1, 2, { options: { id: 'napkin', amount: 1 } }),
+      ],
+      relatedProductsCatalog: [
+        { type: 'product', id: 'napkin', title: 'napkin', price: { value: 0.1, currency: 'UAH' }, isService: true },
+      ],
       ...extra,
     });
 
@@ -70,7 +82,15 @@ describe('OrderPage following its order', () => {
     const page = await openOrderPage([placed], placed);
     const req = await nextRequest(TestBed.inject(HttpTestingController), (r) => r.url.endsWith('/api/v2/order'));
     expect(req.request.params.get('order_id')).toBe('o-1');
-    req.flush({ status: 200, message: plain({ status: 'processing', number: 1042, details: { delivery: 'courier', payment: 'offline' }, deliveryCost: 50 }) });
+    req.flush({
+      status: 200,
+      message: plain({
+        status: 'processing',
+        number: 1042,
+        details: { delivery: 'courier', payment: 'offline' },
+        deliveryCost: 50,
+      }),
+    });
     await page.idle();
     expect(view(page.el)).toMatchObject({
       title: 'cart.order #1042',
@@ -78,7 +98,13 @@ describe('OrderPage following its order', () => {
         ['latte', null, 0],
         ['napkin', null, 0],
       ],
-      sums: { 'delivery-type': 'cart.delivery_courier', 'payment-type': 'cart.payment_offline', products: '25.2₴', delivery: '50₴', total: '25.2₴' },
+      sums: {
+        'delivery-type': 'cart.delivery_courier',
+        'payment-type': 'cart.payment_offline',
+        products: '25.2₴',
+        delivery: '50₴',
+        total: '25.2₴',
+      },
       buttons: [],
       notices: ['status'],
     });
@@ -94,7 +120,11 @@ describe('OrderPage details form', () => {
     answerAll(page);
     page.field('delivery')!.setValue('courier');
     await page.idle();
-    expect(page.held()!.details).toMatchObject({ delivery: 'courier', deliveryPredefinedOptions: 'Z1', deliveryAddress: '' });
+    expect(page.held()!.details).toMatchObject({
+      delivery: 'courier',
+      deliveryPredefinedOptions: 'Z1',
+      deliveryAddress: '',
+    });
     expect(page.held()!.deliveryCost).toBe(80);
     const asked = page.discounts();
     expect(asked.map((r) => r.request.body.additional)).toEqual([{ isOrder: true, deliveryType: 'courier' }]);
@@ -105,16 +135,35 @@ describe('OrderPage details form', () => {
     page.field('deliveryAddress')!.setValue('Main street 5');
     page.field('delivery')!.setValue('pickup');
     await page.idle();
-    expect(page.held()!.details).toEqual({ delivery: 'pickup', payment: '', comment: '', pickupTime: expect.stringMatching(/^12:15/) });
+    expect(page.held()!.details).toEqual({
+      delivery: 'pickup',
+      payment: '',
+      comment: '',
+      pickupTime: expect.stringMatching(/^12:15/),
+    });
     expect(page.held()!.deliveryCost).toBe(0);
     page.field('delivery')!.setValue('courier');
     await page.idle();
-    expect(page.held()!.details).toMatchObject({ delivery: 'courier', deliveryAddress: 'Main street 5', deliveryPredefinedOptions: 'Z1', deliveryTime: expect.stringMatching(/^12:45/) });
+    expect(page.held()!.details).toMatchObject({
+      delivery: 'courier',
+      deliveryAddress: 'Main street 5',
+      deliveryPredefinedOptions: 'Z1',
+      deliveryTime: expect.stringMatching(/^12:45/),
+    });
     answerAll(page);
   });
 
   it('an order stored with the second zone starts at it and is charged for it', async () => {
-    const stored = basket({ details: { delivery: 'courier', payment: 'card', comment: '', deliveryAddress: 'A', deliveryPredefinedOptions: 'Z2' }, deliveryCost: 120 });
+    const stored = basket({
+      details: {
+        delivery: 'courier',
+        payment: 'card',
+        comment: '',
+        deliveryAddress: 'A',
+        deliveryPredefinedOptions: 'Z2',
+      },
+      deliveryCost: 120,
+    });
     const page = await openOrderPage([stored], stored);
     await page.idle();
     answerAll(page);
@@ -130,7 +179,15 @@ describe('OrderPage details form', () => {
   it('ignores zones without a title and counts absent pending minutes as 0', async () => {
     const shop = {
       ...FULL_SHOP,
-      orderSettings: { ...FULL_SHOP.orderSettings!, pickupPending: undefined, deliveryPending: undefined, deliveryPredefinedOptions: [{ title: '', price: 5 }, { title: 'Z9', price: 9 }] },
+      orderSettings: {
+        ...FULL_SHOP.orderSettings!,
+        pickupPending: undefined,
+        deliveryPending: undefined,
+        deliveryPredefinedOptions: [
+          { title: '', price: 5 },
+          { title: 'Z9', price: 9 },
+        ],
+      },
     };
     const order = basket({ shop });
     const page = await openOrderPage([order], order);
@@ -145,7 +202,13 @@ describe('OrderPage details form', () => {
   });
 
   it('a zone whose price is text shows without a price and costs nothing of its own', async () => {
-    const shop = { ...FULL_SHOP, orderSettings: { ...FULL_SHOP.orderSettings!, deliveryPredefinedOptions: [{ title: 'Z1', price: '80' as unknown as number }] } };
+    const shop = {
+      ...FULL_SHOP,
+      orderSettings: {
+        ...FULL_SHOP.orderSettings!,
+        deliveryPredefinedOptions: [{ title: 'Z1', price: '80' as unknown as number }],
+      },
+    };
     const order = basket({ shop });
     const page = await openOrderPage([order], order);
     await page.idle();
@@ -196,7 +259,9 @@ describe('OrderPage discount requests', () => {
     const page = await openOrderPage([basket()], basket());
     await page.idle();
     answerAll(page);
-    (page.el.querySelector('[data-block="bonus"] ion-toggle') as HTMLElement).dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    (page.el.querySelector('[data-block="bonus"] ion-toggle') as HTMLElement).dispatchEvent(
+      new CustomEvent('ionChange', { detail: { checked: true } }),
+    );
     await page.idle();
     const [req] = page.discounts();
     expect(req.request.body).toMatchObject({
@@ -208,7 +273,12 @@ describe('OrderPage discount requests', () => {
     });
     page.answerDiscount(req, 3.5, 0);
     await page.idle();
-    expect(page.held()).toMatchObject({ discount: 3.5, discountInfo: { info: 'i', earnedBonuses: 0 }, userCode: '0123', amount: { value: 21.5 } });
+    expect(page.held()).toMatchObject({
+      discount: 3.5,
+      discountInfo: { info: 'i', earnedBonuses: 0 },
+      userCode: '0123',
+      amount: { value: 21.5 },
+    });
   });
 
   it.each([
@@ -247,7 +317,11 @@ describe('OrderPage discount requests', () => {
     await page.cart.patchOrder('o-1', { details: { delivery: 'pickup', comment: 'later' } });
     page.answerDiscount(req, 4);
     await new Promise((r) => setTimeout(r, 20));
-    expect(page.held()).toMatchObject({ discount: 4, userCode: '1123', details: { delivery: 'pickup', comment: 'later' } });
+    expect(page.held()).toMatchObject({
+      discount: 4,
+      userCode: '1123',
+      details: { delivery: 'pickup', comment: 'later' },
+    });
   });
 
   it('a failed request keeps the former figures and lets the button follow the rule again', async () => {
@@ -308,7 +382,10 @@ describe('OrderPage with a cancelled card payment', () => {
     await page.idle();
     expect([page.flows.cancelButtonLoading(), !!page.held()]).toEqual([false, true]);
     (page.el.querySelector('[data-action="cancel"]') as HTMLElement).click();
-    (await nextRequest(backend, (r) => r.method === 'DELETE')).flush({ status: 200, message: { order_id: 'o-1', status: 'canceled' } });
+    (await nextRequest(backend, (r) => r.method === 'DELETE')).flush({
+      status: 200,
+      message: { order_id: 'o-1', status: 'canceled' },
+    });
     await page.idle();
     expect(page.held()).toBeUndefined();
     expect(page.leave).toHaveBeenCalled();

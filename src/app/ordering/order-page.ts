@@ -107,7 +107,10 @@ export class OrderPage implements OnInit {
   protected readonly minimum = computed(() => {
     const settings = this.settings();
     if (!this.editable() || !isNumber(settings?.minOrderAmount) || settings.minOrderAmount === 0) return null;
-    return { amount: settings.minOrderAmount, pickup: isNumber(settings.minOrderAmountPickup) ? settings.minOrderAmountPickup : null };
+    return {
+      amount: settings.minOrderAmount,
+      pickup: isNumber(settings.minOrderAmountPickup) ? settings.minOrderAmountPickup : null,
+    };
   });
   protected readonly summary = computed(() => {
     const order: Partial<Order> = this.shown() ?? {};
@@ -125,7 +128,10 @@ export class OrderPage implements OnInit {
   protected readonly notice = computed(() => {
     const status = this.shown()?.status;
     if (!status || status === 'new') return null;
-    return { key: `cart.order_statuses.${status}`, type: status === 'completed' ? 'success' : status === 'payment_canceled' ? 'warning' : 'info' } as const;
+    return {
+      key: `cart.order_statuses.${status}`,
+      type: status === 'completed' ? 'success' : status === 'payment_canceled' ? 'warning' : 'info',
+    } as const;
   });
 
   ngOnInit(): void {
@@ -145,13 +151,20 @@ export class OrderPage implements OnInit {
 
   /** The picker's value for a stored time of day: that time today, as the picker reads dates. */
   protected pickerTime(value: unknown): string | undefined {
-    return typeof value === 'string' && /^\d{2}:\d{2}/.test(value) ? `${format(this.clock(), 'yyyy-MM-dd')}T${value.slice(0, 5)}` : undefined;
+    return typeof value === 'string' && /^\d{2}:\d{2}/.test(value)
+      ? `${format(this.clock(), 'yyyy-MM-dd')}T${value.slice(0, 5)}`
+      : undefined;
   }
 
   protected pickTime(field: 'deliveryTime' | 'pickupTime', value: unknown): void {
     const match = typeof value === 'string' ? /(?:T|^)(\d{2}):(\d{2})/.exec(value) : null;
     if (!match) return;
-    const picked = set(this.clock(), { hours: Number(match[1]), minutes: Number(match[2]), seconds: 0, milliseconds: 0 });
+    const picked = set(this.clock(), {
+      hours: Number(match[1]),
+      minutes: Number(match[2]),
+      seconds: 0,
+      milliseconds: 0,
+    });
     this.flows.form()?.get(field)?.setValue(timeOfDay(picked));
   }
 

@@ -6,8 +6,11 @@ import { PAY_HOST, answerAll, basket, openOrderPage } from './testing/order-page
 afterEach(() => document.querySelectorAll('ion-alert, ion-toast, ion-loading').forEach((e) => e.remove()));
 
 const ready = (details: OrderDetails): Order => basket({ details: { comment: '', ...details } });
-const STATUS = (reasonCode: number | string, transactionStatus: string, order: unknown = { status: 'processing', number: 501 }) =>
-  JSON.stringify({ reasonCode, transactionStatus, ...(order ? { order } : {}) });
+const STATUS = (
+  reasonCode: number | string,
+  transactionStatus: string,
+  order: unknown = { status: 'processing', number: 501 },
+) => JSON.stringify({ reasonCode, transactionStatus, ...(order ? { order } : {}) });
 
 /** Opens a basket that can be confirmed, confirms it and answers the fresh discount. */
 async function confirmed(details: OrderDetails, options: { systemView?: boolean; waitMs?: number } = {}) {
@@ -26,7 +29,8 @@ async function confirmed(details: OrderDetails, options: { systemView?: boolean;
 }
 
 const answer = (req: TestRequest, message: unknown) => req.flush({ status: 200, message });
-const overlays = () => [...document.querySelectorAll('ion-loading')].filter((l) => !l.classList.contains('overlay-hidden')).length;
+const overlays = () =>
+  [...document.querySelectorAll('ion-loading')].filter((l) => !l.classList.contains('overlay-hidden')).length;
 /** Waits past the socket's first tick and opens it. */
 async function socketUp(page: Awaited<ReturnType<typeof openOrderPage>>) {
   await new Promise((r) => setTimeout(r, 550));
@@ -38,12 +42,20 @@ async function socketUp(page: Awaited<ReturnType<typeof openOrderPage>>) {
 describe('sending an order', () => {
   it('payment on receipt (200): no view, no overlay, the alert, the back-end’s status and number', async () => {
     const { page, send } = await confirmed({ delivery: 'pickup', payment: 'offline' });
-    expect(send.request.body).toMatchObject({ browser: 'old', order: { id: 'o-1', shop: 'shop-a', discount: 2, userCode: '1123' } });
+    expect(send.request.body).toMatchObject({
+      browser: 'old',
+      order: { id: 'o-1', shop: 'shop-a', discount: 2, userCode: '1123' },
+    });
     answer(send, { code: 200, order: { status: 'processing', number: 900 } });
     await page.idle();
     expect(page.alerts()).toEqual([['cart.order_created', null, 'cart.confirm_toast']]);
     expect(page.held()).toMatchObject({ status: 'processing', number: 900 });
-    expect([page.flows.loading(), page.inApp.windows.length, page.systemView.shown.length, overlays()]).toEqual([false, 0, 0, 0]);
+    expect([page.flows.loading(), page.inApp.windows.length, page.systemView.shown.length, overlays()]).toEqual([
+      false,
+      0,
+      0,
+      0,
+    ]);
     expect(page.el.querySelector('.header-title')!.textContent).toContain('#900');
     expect(page.el.querySelector('[data-block="details"]')).toBeNull();
   });
@@ -96,7 +108,12 @@ describe('card payment in the in-app view', () => {
     expect(socket.sent).toEqual(['{"order_id":"o-1"}']);
     socket.receive(STATUS(1100, 'Approved'));
     await page.idle();
-    expect([window.closedByApp, page.flows.gotPaymentStatus(), page.flows.loading(), overlays()]).toEqual([true, true, false, 0]);
+    expect([window.closedByApp, page.flows.gotPaymentStatus(), page.flows.loading(), overlays()]).toEqual([
+      true,
+      true,
+      false,
+      0,
+    ]);
     expect(page.alerts()).toEqual([['cart.order_created', null, 'cart.confirm_toast']]);
     expect(page.held()).toMatchObject({ status: 'processing', number: 501 });
   });
@@ -107,7 +124,9 @@ describe('card payment in the in-app view', () => {
     await page.idle();
     (await socketUp(page)).receive(STATUS(1123, 'Declined', { status: 'payment_canceled', number: 501 }));
     await page.idle();
-    expect(page.alerts()).toEqual([['cart.wfp_transaction_statuses.Declined', 'cart.wfp_status_codes.1123.sub_title', null]]);
+    expect(page.alerts()).toEqual([
+      ['cart.wfp_transaction_statuses.Declined', 'cart.wfp_status_codes.1123.sub_title', null],
+    ]);
     expect([page.held()!.status, page.held()!.number, page.flows.loading()]).toEqual(['new', undefined, false]);
     expect(page.el.querySelector('[data-block="details"]')).not.toBeNull();
   });
@@ -175,7 +194,12 @@ describe('card payment in the in-app view', () => {
     await settle(500);
     await page.idle();
     expect(page.toasts()).toEqual(['common.error_try_again']);
-    expect([overlays(), page.flows.loading(), page.held()!.status, page.inApp.last!.closedByApp]).toEqual([0, false, 'new', true]);
+    expect([overlays(), page.flows.loading(), page.held()!.status, page.inApp.last!.closedByApp]).toEqual([
+      0,
+      false,
+      'new',
+      true,
+    ]);
     expect(page.backend.match((r) => r.method === 'GET' && r.url.endsWith('/api/v2/order'))).toHaveLength(1);
   });
 
@@ -186,7 +210,12 @@ describe('card payment in the in-app view', () => {
     (await socketUp(page)).receive('null');
     await page.idle();
     expect(page.toasts()).toEqual(['common.error_try_again']);
-    expect([overlays(), page.flows.loading(), page.held()!.status, page.inApp.last!.closedByApp]).toEqual([0, false, 'new', true]);
+    expect([overlays(), page.flows.loading(), page.held()!.status, page.inApp.last!.closedByApp]).toEqual([
+      0,
+      false,
+      'new',
+      true,
+    ]);
   });
 });
 

@@ -88,7 +88,12 @@ export class OrderPayment {
   }
 
   /** Shows the payment page and waits for its status; nothing opens unless the address passes the payment hosts. */
-  async makePayment(page: PaymentPage, redirect: unknown, newBrowser: boolean, reserved: InAppViewWindow | null): Promise<void> {
+  async makePayment(
+    page: PaymentPage,
+    redirect: unknown,
+    newBrowser: boolean,
+    reserved: InAppViewWindow | null,
+  ): Promise<void> {
     page.gotPaymentStatus.set(false);
     const id = page.current()?.id;
     const url = allowedPaymentPage(redirect, this.settings.hosts);
@@ -160,7 +165,13 @@ export class OrderPayment {
   }
 
   /** Tells the payment's outcome and applies it: only "1100" with "Approved" is paid; a refusal leaves the order payable. */
-  processPaymentStatus(page: PaymentPage, id: string, status: PaymentStatus, takeDown: () => void, former: OrderStatus): void {
+  processPaymentStatus(
+    page: PaymentPage,
+    id: string,
+    status: PaymentStatus,
+    takeDown: () => void,
+    former: OrderStatus,
+  ): void {
     takeDown();
     const outcome = paymentOutcome(status);
     const placed = statusOrder(status.order);

@@ -12,7 +12,11 @@ const READY: ConfirmState = {
   deliveryNotWorking: false,
 };
 
-const orderOf = (amount: number, settings: OrderSettings | undefined, delivery?: 'pickup' | 'courier' | 'courierPredefined') =>
+const orderOf = (
+  amount: number,
+  settings: OrderSettings | undefined,
+  delivery?: 'pickup' | 'courier' | 'courierPredefined',
+) =>
   testOrder('o', {
     productsAmount: amount,
     shop: { shopID: 's', ...(settings ? { orderSettings: settings } : {}) },
@@ -28,7 +32,12 @@ describe('confirm rule', () => {
     ['pickup counts only its own, lower minimum', orderOf(60, minimums, 'pickup'), READY, true],
     ['courier at the same amount does not', orderOf(60, minimums, 'courier'), READY, false],
     ['pickup while the shop does not work', orderOf(60, minimums, 'pickup'), { ...READY, shopIsClosed: true }, false],
-    ['courier while delivery does not work', orderOf(200, minimums, 'courierPredefined'), { ...READY, deliveryNotWorking: true }, false],
+    [
+      'courier while delivery does not work',
+      orderOf(200, minimums, 'courierPredefined'),
+      { ...READY, deliveryNotWorking: true },
+      false,
+    ],
     ['no bar code, no user code', orderOf(200, minimums), { ...READY, userCode: null }, false],
     ['a discount request in flight', orderOf(200, minimums), { ...READY, discountsInFlight: 1 }, false],
     ['an invalid form', orderOf(200, minimums), { ...READY, formValid: false }, false],
@@ -70,7 +79,9 @@ describe('discount request', () => {
     [true, undefined, '1'],
     [false, true, '1'],
   ])('switch %s with write-off allowed %s gives prefix %s', (withdraw, allowed, prefix) => {
-    const order = testOrder('o', { shop: { shopID: 's', orderSettings: allowed === undefined ? {} : { userCanWithdrawBonuses: allowed } } });
+    const order = testOrder('o', {
+      shop: { shopID: 's', orderSettings: allowed === undefined ? {} : { userCanWithdrawBonuses: allowed } },
+    });
     const body = discountRequest(order, withdraw, '123', now);
     expect(body.user_id).toBe(`${prefix}123`);
     expect(body.additional).toEqual({ isOrder: true });

@@ -60,13 +60,22 @@ export interface ConfirmState {
 
 /** The confirm button's rule: nothing in flight, a user code, a valid form, the shop's minimum passed strictly. */
 export function canMakeOrder(order: Order | null, state: ConfirmState): boolean {
-  if (!order || state.loading || state.discountsInFlight !== 0 || !state.userCode || state.cancelling || !state.formValid) return false;
+  if (
+    !order ||
+    state.loading ||
+    state.discountsInFlight !== 0 ||
+    !state.userCode ||
+    state.cancelling ||
+    !state.formValid
+  )
+    return false;
   const settings = order.shop?.orderSettings;
   if (!isRecord(settings)) return true;
   const above = (minimum: unknown) => !isNumber(minimum) || order.productsAmount > minimum;
   const delivery: OrderDetails['delivery'] = order.details?.delivery;
   if (delivery === 'pickup') return !state.shopIsClosed && above(settings.minOrderAmountPickup);
-  if (delivery === 'courier' || delivery === 'courierPredefined') return !state.deliveryNotWorking && above(settings.minOrderAmount);
+  if (delivery === 'courier' || delivery === 'courierPredefined')
+    return !state.deliveryNotWorking && above(settings.minOrderAmount);
   return above(settings.minOrderAmount);
 }
 
@@ -109,7 +118,10 @@ export interface PaymentStatus {
 export function isPaymentStatus(value: unknown): value is PaymentStatus {
   if (!isRecord(value)) return false;
   const code = value['reasonCode'];
-  return (typeof code === 'string' || (typeof code === 'number' && Number.isFinite(code))) && typeof value['transactionStatus'] === 'string';
+  return (
+    (typeof code === 'string' || (typeof code === 'number' && Number.isFinite(code))) &&
+    typeof value['transactionStatus'] === 'string'
+  );
 }
 
 /** Statuses after which the order is placed, though not paid yet. */

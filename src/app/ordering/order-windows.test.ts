@@ -34,7 +34,10 @@ describe('time windows', () => {
   });
 
   it('takes the hours of the clock’s weekday, Sunday first', () => {
-    const shop = { shopID: 's', shopInfo: { working_hours: { mon: hours('08:00', '20:00'), sun: hours('10:00', '18:00') } } };
+    const shop = {
+      shopID: 's',
+      shopInfo: { working_hours: { mon: hours('08:00', '20:00'), sun: hours('10:00', '18:00') } },
+    };
     expect(todayWorkingHours(shop, at(12, 0))).toEqual(hours('08:00', '20:00'));
     expect(todayWorkingHours(shop, new Date(2027, 0, 3, 12, 0))).toEqual(hours('10:00', '18:00'));
     expect(todayWorkingHours({ shopID: 's' }, at(12, 0))).toBeNull();

@@ -37,7 +37,11 @@ export function pickupWindow(now: Date, hours: DayHours | null, pending: number)
 }
 
 /** Courier: the same over the courier's hours; without them, to 23:59. There is no day off. */
-export function courierWindow(now: Date, working: { from?: string; to?: string } | undefined, pending: number): TimeWindow | null {
+export function courierWindow(
+  now: Date,
+  working: { from?: string; to?: string } | undefined,
+  pending: number,
+): TimeWindow | null {
   const opening = atTime(now, working?.from);
   const closing = atTime(now, working?.to);
   if (!opening || !closing) return windowOf(addMinutes(now, pending), endOfToday(now));

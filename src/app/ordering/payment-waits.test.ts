@@ -1,10 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { SessionService } from '../core/session-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { OPEN_PAYMENT_SOCKET, PAYMENT_SETTINGS, PaymentWaitError, PaymentWaits, paymentSocketUrl } from './payment-waits';
+import {
+  OPEN_PAYMENT_SOCKET,
+  PAYMENT_SETTINGS,
+  PaymentWaitError,
+  PaymentWaits,
+  paymentSocketUrl,
+} from './payment-waits';
 import { socketFactory } from './testing/fake-payment-socket';
 
-const APPROVED = JSON.stringify({ reasonCode: 1100, transactionStatus: 'Approved', order: { status: 'processing', number: 7 } });
+const APPROVED = JSON.stringify({
+  reasonCode: 1100,
+  transactionStatus: 'Approved',
+  order: { status: 'processing', number: 7 },
+});
 
 function setup() {
   const sockets = socketFactory();
@@ -62,20 +72,23 @@ describe('payment-status wait', () => {
     expect(sockets[1].sent).toEqual(['{"order_id":"o-1"}']);
   });
 
-  it.each([['not json'], ['{}'], ['{"reasonCode":1100}'], ['true']])('a message %s closes that socket and the wait goes on', async (text) => {
-    const { sockets, watch } = setup();
-    const seen = watch('o-1');
-    await vi.advanceTimersByTimeAsync(500);
-    sockets[0].open();
-    sockets[0].receive(text);
-    expect(sockets[0].readyState).toBe(3);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(seen).toEqual({});
-    sockets[1].open();
-    sockets[1].receive(APPROVED);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seen.value).toBeTruthy();
-  });
+  it.each([['not json'], ['{}'], ['{"reasonCode":1100}'], ['true']])(
+    'a message %s closes that socket and the wait goes on',
+    async (text) => {
+      const { sockets, watch } = setup();
+      const seen = watch('o-1');
+      await vi.advanceTimersByTimeAsync(500);
+      sockets[0].open();
+      sockets[0].receive(text);
+      expect(sockets[0].readyState).toBe(3);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(seen).toEqual({});
+      sockets[1].open();
+      sockets[1].receive(APPROVED);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.value).toBeTruthy();
+    },
+  );
 
   it.each([['null'], ['false'], ['0'], ['""'], ['']])('an empty value %s rejects the wait', async (text) => {
     const { sockets, watch } = setup();

@@ -47,7 +47,11 @@ export const FULL_SHOP: Shop = {
   shopID: 'shop-a',
   customerTitle: 'Kava Lab',
   orderSettings: {
-    controls: { delivery: ['pickup', 'courier', 'courierPredefined', 'novaPoshta'], payment: ['offline', 'card'], comment: true },
+    controls: {
+      delivery: ['pickup', 'courier', 'courierPredefined', 'novaPoshta'],
+      payment: ['offline', 'card'],
+      comment: true,
+    },
     pickupPending: 15,
     deliveryPending: 45,
     courierWorkingTime: { from: '09:00', to: '21:00' },
@@ -92,7 +96,10 @@ export async function openOrderPage(stored: Order[], given: Order, options: Open
       { provide: NavigationService, useValue: { leave, push, pop: vi.fn() } },
       { provide: CLOCK, useValue: () => new Date(NOON) },
       { provide: OPEN_PAYMENT_SOCKET, useValue: sockets.open },
-      { provide: PAYMENT_SETTINGS, useValue: { hosts: [PAY_HOST], socketPath: '/api/v2/pay/ws', waitMs: options.waitMs ?? 60_000 } },
+      {
+        provide: PAYMENT_SETTINGS,
+        useValue: { hosts: [PAY_HOST], socketPath: '/api/v2/pay/ws', waitMs: options.waitMs ?? 60_000 },
+      },
     ],
   });
   const storage = TestBed.inject(StorageService);
@@ -123,12 +130,33 @@ export async function openOrderPage(stored: Order[], given: Order, options: Open
   const field = (name: string) => flows.form()?.get(name);
   const alerts = () =>
     [...document.querySelectorAll('ion-alert')].map((a) =>
-      [a.querySelector('.alert-title')?.textContent, a.querySelector('.alert-sub-title')?.textContent, a.querySelector('.alert-message')?.textContent].map(
-        (t) => t?.trim() || null,
-      ),
+      [
+        a.querySelector('.alert-title')?.textContent,
+        a.querySelector('.alert-sub-title')?.textContent,
+        a.querySelector('.alert-message')?.textContent,
+      ].map((t) => t?.trim() || null),
     );
   const toasts = () => [...document.querySelectorAll('ion-toast')].map((t) => t.message);
-  return { fixture, el, flows, cart, backend, idle, discounts, orderSends, answerDiscount, held, field, leave, push, sockets: sockets.opened, systemView, inApp, alerts, toasts };
+  return {
+    fixture,
+    el,
+    flows,
+    cart,
+    backend,
+    idle,
+    discounts,
+    orderSends,
+    answerDiscount,
+    held,
+    field,
+    leave,
+    push,
+    sockets: sockets.opened,
+    systemView,
+    inApp,
+    alerts,
+    toasts,
+  };
 }
 
 /** Answers every discount request in flight with `discount`. */
