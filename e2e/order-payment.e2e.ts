@@ -9,7 +9,9 @@ const MONDAY_NOON = new Date('2027-01-04T12:00:00');
 const STORE = { ...signedInStore(), barcode: '2200000000017' };
 
 /** What this file reaches of the simulated device: the system view's pages and its reports. */
-type PaymentDevice = { orvantaDevice: { record: { paymentPages: string[] }; paymentView(event: string): void } };
+interface PaymentDevice {
+  orvantaDevice: { record: { paymentPages: string[] }; paymentView(event: string): void };
+}
 const devicePages = (page: Page) =>
   page.evaluate(() => (window as unknown as PaymentDevice).orvantaDevice.record.paymentPages);
 const viewReports = (page: Page, event: string) =>

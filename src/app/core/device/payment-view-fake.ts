@@ -9,6 +9,7 @@ import {
   InAppViewWindow,
   SystemPaymentView,
   SystemViewEvent,
+  popupWindow,
 } from './payment-view';
 
 /** A system view that records what it showed; the test reports its events. */
@@ -63,12 +64,12 @@ export class FakeInAppPaymentView extends InAppPaymentView {
   /** A blocked window cannot be sent anywhere. */
   blocked = false;
   /** On the simulated device the windows are real popups; the fake only records them. */
-  backing: InAppPaymentView | null = null;
+  backing: Window | null = null;
   readonly shown: string[] = [];
 
   reserve(): InAppViewWindow {
     if (this.backing) {
-      const real = this.backing.reserve();
+      const real = popupWindow(this.backing);
       return {
         go: (url, options) => {
           this.shown.push(url);
@@ -132,7 +133,7 @@ export const PAYMENT_VIEW_CAPABILITIES: readonly DeviceCapability[] = [
     fake: FakeInAppPaymentView,
     simulate: (fake: unknown, _setup: DeviceSetup, driver: DeviceDriver) => {
       const view = fake as FakeInAppPaymentView;
-      view.backing = new BrowserInAppPaymentView(window);
+      view.backing = window;
       Object.defineProperty(driver.record, 'inAppPages', { get: () => [...view.shown], enumerable: true });
     },
   },

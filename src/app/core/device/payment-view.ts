@@ -56,45 +56,48 @@ export class BrowserSystemPaymentView extends SystemPaymentView {
 const EXIT_POLL_MS = 500;
 
 /**
- * A popup window, opened blank in the tap so no blocker stops it, then sent
- * to the payment page, or closed; its exit is seen by its closed flag.
+ * A popup window of `win`, opened blank at once (inside the tap, so no blocker
+ * stops it), later sent to the payment page, or closed; its exit is seen by
+ * its closed flag. The app keeps the handle to do all three, and only a page
+ * of the allowed payment hosts is ever shown in it.
  */
+export function popupWindow(win: Window | null): InAppViewWindow {
+  const popup = win?.open('', '_blank', 'popup=yes,width=420,height=720') ?? null;
+  let watcher: ReturnType<typeof setInterval> | undefined;
+  const exits: (() => void)[] = [];
+  let exited = false;
+  const exit = () => {
+    if (exited) return;
+    exited = true;
+    clearInterval(watcher);
+    for (const run of exits.splice(0)) run();
+  };
+  return {
+    go: (url) => {
+      if (!popup || popup.closed) return false;
+      popup.location.href = url;
+      watcher = setInterval(() => {
+        if (popup.closed) exit();
+      }, EXIT_POLL_MS);
+      return true;
+    },
+    close: () => {
+      popup?.close();
+      exit();
+    },
+    onExit: (run) => {
+      if (exited) run();
+      else exits.push(run);
+    },
+  };
+}
+
+/** The in-app view of a browser: a popup window over the app. */
 @Injectable()
 export class BrowserInAppPaymentView extends InAppPaymentView {
-  constructor(private readonly win: Window | null = inject(DOCUMENT).defaultView) {
-    super();
-  }
+  private readonly win = inject(DOCUMENT).defaultView;
 
   reserve(): InAppViewWindow {
-    // Opened blank in the tap; the app keeps its handle to send it on, close it and see it close.
-    // Only a page of the allowed payment hosts is ever shown in it.
-    const popup = this.win?.open('', '_blank', 'popup=yes,width=420,height=720') ?? null;
-    let watcher: ReturnType<typeof setInterval> | undefined;
-    const exits: (() => void)[] = [];
-    let exited = false;
-    const exit = () => {
-      if (exited) return;
-      exited = true;
-      clearInterval(watcher);
-      for (const run of exits.splice(0)) run();
-    };
-    return {
-      go: (url) => {
-        if (!popup || popup.closed) return false;
-        popup.location.href = url;
-        watcher = setInterval(() => {
-          if (popup.closed) exit();
-        }, EXIT_POLL_MS);
-        return true;
-      },
-      close: () => {
-        popup?.close();
-        exit();
-      },
-      onExit: (run) => {
-        if (exited) run();
-        else exits.push(run);
-      },
-    };
+    return popupWindow(this.win);
   }
 }

@@ -19,9 +19,15 @@ import { testOrder } from './order-fixture';
 
 // The time picker watches its own visibility; the test document has no such observer.
 globalThis.IntersectionObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
+  observe(): void {
+    // Nothing to watch.
+  }
+  unobserve(): void {
+    // Nothing watched.
+  }
+  disconnect(): void {
+    // Nothing watched.
+  }
   takeRecords(): [] {
     return [];
   }
