@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { BACKEND_URL } from './ports';
 import { atRest, backend, covered, deviceSetup, deviceStored, openApp } from './support';
 
 test.beforeEach(() => backend.reset());
@@ -7,7 +8,12 @@ const TEA = '5d0c7a10-0010-4c2e-9a10-000000000010';
 const SYSTEM_LEVEL = 0.4;
 
 interface WalkDriver {
-  record: { brightness: number | null; scanner: { previewShown: boolean; liveTracks: number; listening: number } };
+  paymentView(event: string): void;
+  record: {
+    paymentPages: string[];
+    brightness: number | null;
+    scanner: { previewShown: boolean; liveTracks: number; listening: number };
+  };
   scanner: { feed(text: string): void };
   links(): unknown[];
   signOut(): Promise<void>;
@@ -17,6 +23,8 @@ interface WalkWindow {
 }
 const brightness = (page: Page) =>
   page.evaluate(() => (window as unknown as WalkWindow).orvantaDevice.record.brightness);
+const paymentPages = (page: Page) =>
+  page.evaluate(() => (window as unknown as WalkWindow).orvantaDevice.record.paymentPages);
 const scanner = (page: Page) => page.evaluate(() => (window as unknown as WalkWindow).orvantaDevice.record.scanner);
 
 const tab = (page: Page, index: number) => page.locator('navigation ion-tab-button').nth(index);
@@ -32,7 +40,7 @@ async function signIn(page: Page, number: string) {
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
 
-test('a customer walks the app: home, a shop, a discount, its catalogue and basket, a coupon enabled and one scanned, news, history and a receipt, the profile; the next user finds none of it', async ({
+test('a customer walks the app: home, a shop, a discount, its catalogue, an order paid by card, a coupon enabled and one scanned, news, history and a receipt, the profile; the next user finds none of it', async ({
   page,
   context,
 }) => {
@@ -42,6 +50,8 @@ test('a customer walks the app: home, a shop, a discount, its catalogue and bask
     await atRest(page);
     await page.screenshot({ path: `e2e-output/walk/${String(++step).padStart(2, '0')}-${name}.png` });
   };
+  // A weekday noon, inside the shop's hours and its courier's.
+  await page.clock.install({ time: new Date('2027-01-04T12:00:00') });
   await deviceSetup(context, {
     device: 'android',
     location: { permission: 'granted', position: { latitude: 50.4501, longitude: 30.5234 } },
@@ -78,10 +88,33 @@ test('a customer walks the app: home, a shop, a discount, its catalogue and bask
   await shot('discount');
   await discount.locator('back-button').click();
   await expect(discount).toHaveCount(0);
-  await cheesecake.click();
+  const latte = shop.locator('catalog-item [data-item="p-latte"] .cart-button');
+  await latte.click();
+  await expect(latte.locator('i')).toHaveClass(/cart-checked/);
+  await latte.click();
   const order = page.locator('page-order:not(.ion-page-hidden)');
   await expect(order.locator('catalog-item [data-item="p-cheesecake"]')).toBeVisible();
   await shot('basket');
+
+  // The order goes by courier, paid by card in the system browser view.
+  const form = order.locator('[data-block="details"]');
+  await form.locator('ion-radio[data-value="courier"]').click();
+  await form.locator('[data-field="deliveryAddress"]').fill('вул. Тестова, 1');
+  await form.locator('ion-radio[data-value="card"]').click();
+  await order.locator('[data-action="confirm"]').click();
+  await expect.poll(async () => (await paymentPages(page)).length).toBe(1);
+  await page.evaluate(() => (window as unknown as WalkWindow).orvantaDevice.paymentView('opened'));
+  const orderId = ((await deviceStored(page, 'cart')) as { id: string }[])[0].id;
+  await fetch(`${BACKEND_URL}/api/v2/pay/decide`, {
+    method: 'POST',
+    body: JSON.stringify({ order_id: orderId, outcome: 'pay' }),
+  });
+  const placed = page.locator('ion-alert');
+  await expect(placed).toContainText('Замовлення створено');
+  await page.evaluate(() => (window as unknown as WalkWindow).orvantaDevice.paymentView('closed'));
+  await placed.locator('button').click();
+  await expect(order.locator('.header-title')).toHaveText(/Замовлення #\d+/);
+  await shot('order-paid');
   await order.locator('back-button').click();
   await shop.locator('back-button').click();
 
