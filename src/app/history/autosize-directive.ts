@@ -2,7 +2,7 @@ import { AfterViewInit, DestroyRef, Directive, ElementRef, inject } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgControl } from '@angular/forms';
 
-/** Lets a text area grow with its text, one row at first, and shrink again when it is cleared. */
+/** Lets a text area grow with its text, one row at first, and shrink again when it is cleared; up to its max-height. */
 @Directive({ selector: 'textarea[autosize]' })
 export class AutosizeDirective implements AfterViewInit {
   private readonly element: HTMLTextAreaElement = inject(ElementRef).nativeElement;
@@ -20,6 +20,14 @@ export class AutosizeDirective implements AfterViewInit {
     const area = this.element;
     area.style.overflow = 'hidden';
     area.style.height = 'auto';
-    area.style.height = `${area.scrollHeight}px`;
+    const full = area.scrollHeight;
+    // A very long text would push the send button off the screen: past the style's max-height it scrolls inside.
+    const max = parseFloat(getComputedStyle(area).maxHeight);
+    if (Number.isFinite(max) && max > 0 && full > max) {
+      area.style.height = `${max}px`;
+      area.style.overflow = 'auto';
+      return;
+    }
+    area.style.height = `${full}px`;
   }
 }
