@@ -18,6 +18,18 @@ export function messagePicture(value: unknown): string | null {
 }
 
 /**
+ * A body's markup without inline pictures: a message's photos come as its
+ * `message_images`; a picture inside the text would be fetched from wherever
+ * it names (a sender could learn who read it, and when).
+ */
+export function withoutPictures(html: string): string {
+  if (!/<(img|picture|source|svg|video|audio)\b/i.test(html)) return html;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  doc.body.querySelectorAll('img, picture, source, svg, video, audio').forEach((el) => el.remove());
+  return doc.body.innerHTML;
+}
+
+/**
  * One bubble of a conversation: the first picture, the body, the time and, on
  * the customer's own messages, the read state. A message the phone is still
  * sending (`local`) shows its text as typed; the back-end's bodies are rich
@@ -54,7 +66,7 @@ export class MessageComponent {
     return Array.isArray(images) && images.length ? messagePicture(images[0]) : null;
   });
   protected readonly text = computed(() => String(this.message().message_body ?? ''));
-  protected readonly html = computed(() => (this.local() ? '' : this.common.getHtmlContent(this.text())));
+  protected readonly html = computed(() => (this.local() ? '' : withoutPictures(this.common.getHtmlContent(this.text()))));
   protected readonly bare = computed(() => this.message().is_question && this.text() === '' && !!this.picture());
   protected readonly time = computed(() => {
     const seconds = Number(this.message().message_date);
