@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { atRest, backend, deviceSetup, openApp, signedInStore, watchErrors } from './support';
+import { atRest, backend, covered, deviceSetup, modalAtRest, openApp, signedInStore, watchErrors } from './support';
 import { BACKEND_URL } from './ports';
 
 test.beforeEach(() => backend.reset());
@@ -202,7 +202,7 @@ test('a new review through the chooser second level with a required rate, then t
   await chooser.first().locator('[data-field="chain"]', { hasText: 'Kava Lab' }).click();
   await expect(chooser).toHaveCount(2);
   await expect(chooser.nth(1).locator('.header-title')).toHaveText('Оберіть заклад');
-  await atRest(page);
+  await modalAtRest(page);
   await page.screenshot({ path: '/tmp/review-chooser-orvanta.png' });
   await chooser.nth(1).locator('[data-field="place"]', { hasText: 'просп. Берестейський, 10' }).click();
   await expect(chooser).toHaveCount(0);
@@ -234,6 +234,7 @@ test('a new review through the chooser second level with a required rate, then t
   await page.locator('page-history receipt').first().click();
   const receipt = page.locator('page-receipt receipt-full');
   await expect(receipt).toContainText('Kava Lab');
+  await covered(page, 'page-history');
   await atRest(page);
   await page.screenshot({ path: '/tmp/receipt-orvanta.png' });
   await receipt.locator('.place').click();
