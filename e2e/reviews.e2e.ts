@@ -297,3 +297,79 @@ test('hostile text typed and served: nothing runs, nothing leaves for another ho
   expect(foreign).toEqual([]);
   expect(errors.filter((e) => !/sanitizing HTML/.test(e))).toEqual([]);
 });
+
+test('receipts of every kind show what worked; a hostile receipt runs nothing and loads nothing from elsewhere', async ({ page, context }) => {
+  const errors = watchErrors(page);
+  const foreign: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname)) foreign.push(req.url());
+  });
+  await backend.switches({ receiptVariants: true });
+  await deviceSetup(context, { device: 'android', store: signedInStore() });
+  await openApp(page);
+  await tab(page, 4).click();
+  await page.locator('page-profile [data-figure="receipts"]').click();
+  const rows = page.locator('page-history receipt');
+
+  await rows.nth(1).click();
+  const receipt = page.locator('page-receipt receipt-full').last();
+  await expect(receipt.locator('.worked')).toContainText('Купони:');
+  await expect(receipt.locator('.worked')).toContainText('Лічильник: 4');
+  await expect(receipt.locator('.worked')).toContainText('Доступні протягом 48 год.');
+  await expect(receipt.locator('.worked')).not.toContainText('0 x Croissant');
+  await expect(receipt.locator('.buyer')).toHaveText('Покупець: Olena Demo (+380501234567)');
+  await covered(page, 'page-history');
+  await atRest(page);
+  await page.screenshot({ path: '/tmp/receipt-variants-orvanta.png' });
+  await receipt.locator('back-button').click();
+
+  await rows.nth(0).click();
+  await expect(page.locator('page-receipt receipt-full').last().locator('.buyer')).toHaveCount(0);
+  await page.locator('page-receipt receipt-full').last().locator('back-button').click();
+
+  await rows.nth(2).click();
+  const hostile = page.locator('page-receipt receipt-full').last();
+  await expect(hostile.locator('.place h3')).toHaveText('<img src="https://evil.example/c.png" onerror="window.__hit=5">Kava <b>Lab</b>');
+  await expect(hostile.locator('.header-logo')).toHaveCount(0);
+  await expect(hostile.locator('.lines td').first()).toContainText('<script>');
+  await covered(page, 'page-history');
+  await atRest(page);
+  await page.screenshot({ path: '/tmp/receipt-hostile-orvanta.png' });
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  const overflow = await hostile.locator('.content-container').evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(1);
+  expect(foreign).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('hostile text typed as name and review goes out as typed; a hostile chain title shows as text', async ({ page, context }) => {
+  const foreign: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.protocol.startsWith('http') && !['127.0.0.1', 'localhost'].includes(url.hostname)) foreign.push(req.url());
+  });
+  await backend.switches({ reviewChains: 'hostile' });
+  await deviceSetup(context, { device: 'android', store: signedInStore() });
+  await openReviews(page);
+  await page.locator('page-reviews button.create').click();
+  const form = page.locator('review-form');
+  await form.locator('.place').click();
+  const hostileChain = page.locator('review-select-shop [data-field="chain"]').nth(1);
+  await expect(hostileChain).toHaveText(/^<img src="https:\/\/evil\.example\/t\.png" onerror="window\.__hit=9">\{\{ 7 \* 7 \}\}/);
+  await expect(hostileChain.locator('.chain-title *')).toHaveCount(0);
+  await page.locator('review-select-shop [data-field="chain"]', { hasText: 'Zelenyi Kut' }).click();
+  await expect(form.locator('[data-field="place-title"]')).toHaveText('Zelenyi Kut');
+  const name = '<b onmouseover="window.__hit=8">Olena</b> \u202Eevil';
+  await form.locator('input[name="clientName"]').fill(name);
+  await form.locator('textarea[name="reviewText"]').fill(HOSTILE);
+  await form.locator('button[type="submit"]').click();
+  await expect(form).toHaveCount(0);
+  const [created] = await backend.requests('/api/feedback/create_ticket/v2');
+  expect(created.body).toMatchObject({ name, message: HOSTILE, store: 'shop-1031' });
+  // The new conversation's preview is plain text.
+  const item = page.locator('page-reviews review').first();
+  await expect(item.locator('[data-field="preview"] img, [data-field="preview"] script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  expect(foreign).toEqual([]);
+});
