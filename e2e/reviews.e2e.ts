@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { atRest, backend, covered, deviceSetup, modalAtRest, openApp, signedInStore, watchErrors } from './support';
+import { atRest, backend, covered, deviceSetup, openApp, signedInStore, watchErrors } from './support';
 import { BACKEND_URL } from './ports';
 
 test.beforeEach(() => backend.reset());
@@ -202,7 +202,8 @@ test('a new review through the chooser second level with a required rate, then t
   await chooser.first().locator('[data-field="chain"]', { hasText: 'Kava Lab' }).click();
   await expect(chooser).toHaveCount(2);
   await expect(chooser.nth(1).locator('.header-title')).toHaveText('Оберіть заклад');
-  await modalAtRest(page);
+  await page.waitForTimeout(600);
+  await atRest(page);
   await page.screenshot({ path: '/tmp/review-chooser-orvanta.png' });
   await chooser.nth(1).locator('[data-field="place"]', { hasText: 'просп. Берестейський, 10' }).click();
   await expect(chooser).toHaveCount(0);
@@ -359,6 +360,7 @@ test('hostile text typed as name and review goes out as typed; a hostile chain t
   await expect(hostileChain).toHaveText(/^<img src="https:\/\/evil\.example\/t\.png" onerror="window\.__hit=9">\{\{ 7 \* 7 \}\}/);
   await expect(hostileChain.locator('.chain-title *')).toHaveCount(0);
   await page.locator('review-select-shop [data-field="chain"]', { hasText: 'Zelenyi Kut' }).click();
+  await page.locator('review-select-shop').nth(1).locator('[data-field="place"]', { hasText: 'вул. Саксаганського, 7' }).click();
   await expect(form.locator('[data-field="place-title"]')).toHaveText('Zelenyi Kut');
   const name = '<b onmouseover="window.__hit=8">Olena</b> \u202Eevil';
   await form.locator('input[name="clientName"]').fill(name);
