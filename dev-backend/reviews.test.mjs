@@ -31,7 +31,10 @@ test('pages the demo user conversations by 10, newest first', async (t) => {
   const second = (await call('GET', '/api/feedback/get_tickets/v2?page=2')).json.message;
   assert.ok(second.length >= 2 && second.length < 10);
   const dates = [...p1, ...second].map(newestOf);
-  assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+  assert.deepEqual(
+    dates,
+    [...dates].sort((a, b) => b - a),
+  );
   assert.equal(new Set([...p1, ...second].map((r) => r.ticket_id)).size, p1.length + second.length);
 });
 
@@ -49,12 +52,21 @@ test('counts 3 unread answers for the demo user, and fewer once a conversation i
 test('opens a conversation and adds messages that then lead the list', async (t) => {
   const { call } = await start(t);
   const created = await call('POST', '/api/feedback/create_ticket/v2', {
-    body: { message: 'Great service', store: 'shop-1021', name: 'Olena', user_id: 'demo-qr-1', form: { id: 'f', payload: { service: 5 } } },
+    body: {
+      message: 'Great service',
+      store: 'shop-1021',
+      name: 'Olena',
+      user_id: 'demo-qr-1',
+      form: { id: 'f', payload: { service: 5 } },
+    },
   });
   assert.equal(created.status, 200);
   const ticket = created.json.message;
   assert.equal(ticket.shop.customerTitle, 'Hlibnyi Dim');
-  assert.deepEqual(ticket.ticket_message.map((m) => [m.is_question, m.message_body, m.sender_name]), [[true, 'Great service', 'Olena']]);
+  assert.deepEqual(
+    ticket.ticket_message.map((m) => [m.is_question, m.message_body, m.sender_name]),
+    [[true, 'Great service', 'Olena']],
+  );
 
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64');
   const sent = await call('POST', '/api/feedback/create_message/v2', {
@@ -116,7 +128,10 @@ test('answers a shop form, or an empty one', async (t) => {
   const { call } = await start(t);
   const form = (await call('GET', '/api/feedback/ticket_form?store_id=shop-1011&shorter=true')).json.message;
   assert.ok(form.simple_schema.some((f) => f.type === 'rate'));
-  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=none')).json.message, { id: '', simple_schema: [] });
+  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=none')).json.message, {
+    id: '',
+    simple_schema: [],
+  });
 });
 
 test('lists the review chains with the support first, or in the variant a switch names', async (t) => {
