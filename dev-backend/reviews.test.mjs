@@ -99,15 +99,18 @@ test('takes photos only as JPEG data addresses under the size limit', async (t) 
     [jpegOf(REVIEW_IMAGE_MAX_BYTES + 1), 413],
     [jpegOf(1000), 200],
   ]) {
-    const res = await call('POST', '/api/feedback/create_message/v2', { body: { ticket: 't-1001', message: 'x', image } });
+    const res = await call('POST', '/api/feedback/create_message/v2', {
+      body: { ticket: 't-1001', message: 'x', image },
+    });
     assert.equal(res.status, status, String(image).slice(0, 30));
   }
 });
 
-test('with its switches on, the place answers every message and reads the customer\'s', async (t) => {
+test("with its switches on, the place answers every message and reads the customer's", async (t) => {
   const { call } = await start(t);
   await call('POST', '/__admin/switches', { body: { placeAnswers: true, placeReads: true } });
-  const sent = (await call('POST', '/api/feedback/create_message/v2', { body: { ticket: 't-1002', message: 'hi' } })).json.message;
+  const sent = (await call('POST', '/api/feedback/create_message/v2', { body: { ticket: 't-1002', message: 'hi' } }))
+    .json.message;
   const [answer] = sent.ticket_message.slice(-1);
   assert.equal(answer.is_question, false);
   assert.equal(answer.is_read, false);
@@ -153,7 +156,10 @@ test('lists the review chains with the support first, or in the variant a switch
 
 test("opens norvika's review place by id", async (t) => {
   const { call } = await start(t);
-  const res = await call('GET', '/api/user/location/store?store=4d31943b-80a7-efc0-c677-ac6bfc658b49&latitude=50.45&longitude=30.52&user_id=demo-qr-1');
+  const res = await call(
+    'GET',
+    '/api/user/location/store?store=4d31943b-80a7-efc0-c677-ac6bfc658b49&latitude=50.45&longitude=30.52&user_id=demo-qr-1',
+  );
   assert.equal(res.status, 200);
   assert.equal(res.json.message.shopID, '4d31943b-80a7-efc0-c677-ac6bfc658b49');
 });

@@ -27,7 +27,9 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 /** The ticket as the back-end holds it now. */
-async function ticketOnBackend(id: string): Promise<{ ticket_message: { message_body: string; message_images: string[] }[] }> {
+async function ticketOnBackend(
+  id: string,
+): Promise<{ ticket_message: { message_body: string; message_images: string[] }[] }> {
   const res = await fetch(`${BACKEND_URL}/api/feedback/get_ticket?ticket_id=${id}&user_id=demo-qr-1`, {
     headers: { 'User-Id': 'demo-qr-1' },
   });
@@ -40,7 +42,8 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   while (at < bytes.length) {
     const marker = bytes[at + 1];
     const length = bytes.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
   throw new Error('No frame header');
@@ -75,7 +78,10 @@ async function rotatedJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test('opening a conversation marks it read and the badge drops; a trimmed text goes out with its clock turning to a check', async ({ page, context }) => {
+test('opening a conversation marks it read and the badge drops; a trimmed text goes out with its clock turning to a check', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   await deviceSetup(context, { device: 'android', store: signedInStore() });
   await openReviews(page);
@@ -86,7 +92,9 @@ test('opening a conversation marks it read and the badge drops; a trimmed text g
   await page.screenshot({ path: '/tmp/reviews-orvanta.png' });
 
   await openConversation(page, 'Kava Lab');
-  await expect.poll(async () => (await backend.requests('/api/feedback/read_messages')).map((r) => r.body)).toEqual([{ ticket: 't-1001' }]);
+  await expect
+    .poll(async () => (await backend.requests('/api/feedback/read_messages')).map((r) => r.body))
+    .toEqual([{ ticket: 't-1001' }]);
   await expect(badge(page)).toHaveText('1');
   // The newest message stands at the bottom, next to the input.
   await expect(bubbles(page).first()).toContainText('Будемо раді бачити вас знову!');
@@ -108,7 +116,10 @@ test('opening a conversation marks it read and the badge drops; a trimmed text g
   expect(errors).toEqual([]);
 });
 
-test('a rotated 3000 × 2000 photo chosen through the file input arrives upright, at most 1000 × 1000', async ({ page, context }) => {
+test('a rotated 3000 × 2000 photo chosen through the file input arrives upright, at most 1000 × 1000', async ({
+  page,
+  context,
+}) => {
   await deviceSetup(context, { device: 'android', store: signedInStore() });
   await openReviews(page);
   await openConversation(page, 'Hlibnyi Dim');
@@ -148,7 +159,10 @@ test('a rotated 3000 × 2000 photo chosen through the file input arrives upright
   await page.screenshot({ path: '/tmp/review-photo-orvanta.png' });
 });
 
-test('with the message route dropping the connection the message stays, failed, with its text; one resend lands one message', async ({ page, context }) => {
+test('with the message route dropping the connection the message stays, failed, with its text; one resend lands one message', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(45_000);
   await deviceSetup(context, { device: 'android', store: signedInStore() });
   await openReviews(page);
@@ -167,10 +181,9 @@ test('with the message route dropping the connection the message stays, failed, 
   // A review push in the foreground reloads the list: the failed message stays in front.
   const lists = (await backend.requests('/api/feedback/get_tickets/v2')).length;
   await page.evaluate(() =>
-    (window as unknown as { orvantaDevice: { push: { receive(d: unknown, f?: boolean): void } } }).orvantaDevice.push.receive(
-      { type: 'OpenReview', payload: { review_id: 't-1002' } },
-      true,
-    ),
+    (
+      window as unknown as { orvantaDevice: { push: { receive(d: unknown, f?: boolean): void } } }
+    ).orvantaDevice.push.receive({ type: 'OpenReview', payload: { review_id: 't-1002' } }, true),
   );
   await expect.poll(async () => (await backend.requests('/api/feedback/get_tickets/v2')).length).toBeGreaterThan(lists);
   await page.waitForTimeout(300);
@@ -180,7 +193,10 @@ test('with the message route dropping the connection the message stays, failed, 
   await fetch(`${BACKEND_URL}/__admin/faults`, { method: 'DELETE' });
   const attempts = (await backend.requests('/api/feedback/create_message/v2')).length;
   await failed.locator('button.resend').click();
-  await failed.locator('button.resend').click({ timeout: 500 }).catch(() => undefined);
+  await failed
+    .locator('button.resend')
+    .click({ timeout: 500 })
+    .catch(() => undefined);
   await expect(conversation(page).locator('message.failed')).toHaveCount(0);
   await expect(bubbles(page).first().locator('read-indicator i')).toHaveAttribute('data-state', 'sent');
   const after = (await ticketOnBackend('t-1002')).ticket_message;
@@ -189,7 +205,10 @@ test('with the message route dropping the connection the message stays, failed, 
   expect((await backend.requests('/api/feedback/create_message/v2')).length).toBe(attempts + 1);
 });
 
-test('a new review through the chooser second level with a required rate, then the receipt road to the shop and the form', async ({ page, context }) => {
+test('a new review through the chooser second level with a required rate, then the receipt road to the shop and the form', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   await deviceSetup(context, { device: 'android', store: signedInStore() });
   await openReviews(page);
@@ -246,7 +265,7 @@ test('a new review through the chooser second level with a required rate, then t
   expect(errors).toEqual([]);
 });
 
-test("norvika speaks of questions and starts the form at its own place", async ({ page, context }) => {
+test('norvika speaks of questions and starts the form at its own place', async ({ page, context }) => {
   await deviceSetup(context, { device: 'android', store: signedInStore() });
   await openReviews(page, 'norvika');
   await expect(page.locator('page-reviews ion-title')).toHaveText('Запитання');
@@ -256,7 +275,10 @@ test("norvika speaks of questions and starts the form at its own place", async (
   await page.locator('page-reviews button.create').click();
   const form = page.locator('review-form');
   await expect(form.locator('.header-title')).toHaveText('Нове запитання');
-  await expect(form.locator('textarea[name="reviewText"]')).toHaveAttribute('placeholder', 'Поставте своє запитання тут.');
+  await expect(form.locator('textarea[name="reviewText"]')).toHaveAttribute(
+    'placeholder',
+    'Поставте своє запитання тут.',
+  );
   await expect(form.locator('[data-field="place-address"]')).toHaveText('вул. Городоцька, 100, Львів');
   await atRest(page);
   await page.screenshot({ path: '/tmp/review-form-norvika.png' });
@@ -271,7 +293,10 @@ const HOSTILE = [
   'x'.repeat(10000),
 ].join(' ');
 
-test('hostile text typed and served: nothing runs, nothing leaves for another host, the layout holds, the text goes out as typed', async ({ page, context }) => {
+test('hostile text typed and served: nothing runs, nothing leaves for another host, the layout holds, the text goes out as typed', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   const foreign: string[] = [];
   page.on('request', (req) => {
@@ -288,7 +313,12 @@ test('hostile text typed and served: nothing runs, nothing leaves for another ho
   expect((sent.body as { message: string }).message).toBe(HOSTILE.trim());
   // The place's answer with the same text arrives as rich text, sanitised.
   await expect(bubbles(page).first().locator('.rich-text')).toBeVisible();
-  await bubbles(page).first().locator('.rich-text a').first().click().catch(() => undefined);
+  await bubbles(page)
+    .first()
+    .locator('.rich-text a')
+    .first()
+    .click()
+    .catch(() => undefined);
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   const overflow = await conversation(page).evaluate((el) => el.scrollWidth - el.clientWidth);
@@ -299,7 +329,10 @@ test('hostile text typed and served: nothing runs, nothing leaves for another ho
   expect(errors.filter((e) => !/sanitizing HTML/.test(e))).toEqual([]);
 });
 
-test('receipts of every kind show what worked; a hostile receipt runs nothing and loads nothing from elsewhere', async ({ page, context }) => {
+test('receipts of every kind show what worked; a hostile receipt runs nothing and loads nothing from elsewhere', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   const foreign: string[] = [];
   page.on('request', (req) => {
@@ -331,7 +364,9 @@ test('receipts of every kind show what worked; a hostile receipt runs nothing an
 
   await rows.nth(2).click();
   const hostile = page.locator('page-receipt receipt-full').last();
-  await expect(hostile.locator('.place h3')).toHaveText('<img src="https://evil.example/c.png" onerror="window.__hit=5">Kava <b>Lab</b>');
+  await expect(hostile.locator('.place h3')).toHaveText(
+    '<img src="https://evil.example/c.png" onerror="window.__hit=5">Kava <b>Lab</b>',
+  );
   await expect(hostile.locator('.header-logo')).toHaveCount(0);
   await expect(hostile.locator('.lines td').first()).toContainText('<script>');
   await covered(page, 'page-history');
@@ -344,7 +379,10 @@ test('receipts of every kind show what worked; a hostile receipt runs nothing an
   expect(errors).toEqual([]);
 });
 
-test('hostile text typed as name and review goes out as typed; a hostile chain title shows as text', async ({ page, context }) => {
+test('hostile text typed as name and review goes out as typed; a hostile chain title shows as text', async ({
+  page,
+  context,
+}) => {
   const foreign: string[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
@@ -357,10 +395,16 @@ test('hostile text typed as name and review goes out as typed; a hostile chain t
   const form = page.locator('review-form');
   await form.locator('.place').click();
   const hostileChain = page.locator('review-select-shop [data-field="chain"]').nth(1);
-  await expect(hostileChain).toHaveText(/^<img src="https:\/\/evil\.example\/t\.png" onerror="window\.__hit=9">\{\{ 7 \* 7 \}\}/);
+  await expect(hostileChain).toHaveText(
+    /^<img src="https:\/\/evil\.example\/t\.png" onerror="window\.__hit=9">\{\{ 7 \* 7 \}\}/,
+  );
   await expect(hostileChain.locator('.chain-title *')).toHaveCount(0);
   await page.locator('review-select-shop [data-field="chain"]', { hasText: 'Zelenyi Kut' }).click();
-  await page.locator('review-select-shop').nth(1).locator('[data-field="place"]', { hasText: 'вул. Саксаганського, 7' }).click();
+  await page
+    .locator('review-select-shop')
+    .nth(1)
+    .locator('[data-field="place"]', { hasText: 'вул. Саксаганського, 7' })
+    .click();
   await expect(form.locator('[data-field="place-title"]')).toHaveText('Zelenyi Kut');
   const name = '<b onmouseover="window.__hit=8">Olena</b> \u202Eevil';
   await form.locator('input[name="clientName"]').fill(name);

@@ -14,11 +14,18 @@ export function reviewChainsVariant(switches, support, chains) {
     case 'supportSecond':
       return [...chains.slice(0, 1), support, ...chains.slice(1)];
     case 'storeless':
-      return [support, { id: 'c-storeless', title: 'Порожня мережа', logo: support.logo, isFavorite: false, stores: [] }, ...chains];
+      return [
+        support,
+        { id: 'c-storeless', title: 'Порожня мережа', logo: support.logo, isFavorite: false, stores: [] },
+        ...chains,
+      ];
     case 'hostile':
       return [
         support,
-        { ...chains[0], title: '<img src="https://evil.example/t.png" onerror="window.__hit=9">{{ 7 * 7 }} \u202Eevil 😀' },
+        {
+          ...chains[0],
+          title: '<img src="https://evil.example/t.png" onerror="window.__hit=9">{{ 7 * 7 }} \u202Eevil 😀',
+        },
         ...chains.slice(1),
       ];
     default:

@@ -1,7 +1,17 @@
 // Places: categories, shops near a location (paged), a chain's shops, one
 // shop by id, galleries, the user's favourite chains, recommended chains,
 // chains with their shops for a review, and store actions.
-import { chainFields, chainOf, distanceMetres, distanceOf, favoritesOf, locationOf, ownShopView, shopRecordOf, shopView } from './_places.mjs';
+import {
+  chainFields,
+  chainOf,
+  distanceMetres,
+  distanceOf,
+  favoritesOf,
+  locationOf,
+  ownShopView,
+  shopRecordOf,
+  shopView,
+} from './_places.mjs';
 import { reviewChainsVariant } from './_review-chains.mjs';
 import { userOf } from './_users.mjs';
 
@@ -49,10 +59,10 @@ export function register({ route, ok, fail, state }) {
     const from = locationOf(query);
     const { page, onPage } = pageOf(query);
     const user = userOf(state, ctx);
-    const shops = byDistance(state.places.shops.filter((s) => s.customerID === chain.id), from).slice(
-      (page - 1) * onPage,
-      page * onPage,
-    );
+    const shops = byDistance(
+      state.places.shops.filter((s) => s.customerID === chain.id),
+      from,
+    ).slice((page - 1) * onPage, page * onPage);
     // Some chains send their shops whole, without the chain's fields apart.
     if (state.places.chainsWithoutCustomer.includes(chain.id)) {
       return ok({ shops: shops.map((record) => shopView(state, record, user, from)) });
@@ -79,7 +89,10 @@ export function register({ route, ok, fail, state }) {
     if (!user) return fail(403, 'Unknown user');
     const from = locationOf(ctx.query);
     const rows = favoritesOf(ctx.state, user).map((chainId) => {
-      const [nearest] = byDistance(ctx.state.places.shops.filter((s) => s.customerID === chainId), from);
+      const [nearest] = byDistance(
+        ctx.state.places.shops.filter((s) => s.customerID === chainId),
+        from,
+      );
       return {
         store_id: nearest?.shopID ?? '',
         customerID: chainId,
@@ -111,7 +124,13 @@ export function register({ route, ok, fail, state }) {
     const user = userOf(state, ctx);
     const from = locationOf(ctx.query);
     const chains = state.places.chains
-      .map((chain) => ({ chain, shops: byDistance(state.places.shops.filter((s) => s.customerID === chain.id), from) }))
+      .map((chain) => ({
+        chain,
+        shops: byDistance(
+          state.places.shops.filter((s) => s.customerID === chain.id),
+          from,
+        ),
+      }))
       .filter(({ shops }) => shops.length > 0)
       .map(({ chain, shops }) => ({
         id: chain.id,
@@ -120,7 +139,9 @@ export function register({ route, ok, fail, state }) {
         isFavorite: favoritesOf(state, user).includes(chain.id),
         stores: shops.map((record) => storeOf(record, chain, from)),
       }));
-    return ok(pageOfChains(reviewChainsVariant(ctx.switches, structuredClone(state.places.supportChain), chains), ctx.query));
+    return ok(
+      pageOfChains(reviewChainsVariant(ctx.switches, structuredClone(state.places.supportChain), chains), ctx.query),
+    );
   });
 
   route('POST', '/api/v2/store/action', (req, ctx) => {

@@ -124,7 +124,9 @@ export function register({ route, ok, fail, state, config }) {
       ticket.ticket_message.push({
         is_question: false,
         is_read: false,
-        message_body: String(ctx.switches.get('placeAnswers') === true ? 'Дякуємо, ми вже читаємо!' : ctx.switches.get('placeAnswers')),
+        message_body: String(
+          ctx.switches.get('placeAnswers') === true ? 'Дякуємо, ми вже читаємо!' : ctx.switches.get('placeAnswers'),
+        ),
         message_date: now + 1,
         message_images: [],
         sender_name: ticket.shop.customerTitle,

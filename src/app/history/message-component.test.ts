@@ -46,7 +46,10 @@ describe('MessageComponent', () => {
   });
 
   it('shows a message still being sent as the text typed, never as markup', async () => {
-    const { el } = await draw(message({ is_question: true, is_read: null, message_body: '<b>bold</b> {{ 1 + 1 }}' }), true);
+    const { el } = await draw(
+      message({ is_question: true, is_read: null, message_body: '<b>bold</b> {{ 1 + 1 }}' }),
+      true,
+    );
     const body = el.querySelector('[data-field="body"]')!;
     expect(body.querySelector('b')).toBeNull();
     expect(body.textContent).toBe('<b>bold</b> {{ 1 + 1 }}');
@@ -54,7 +57,12 @@ describe('MessageComponent', () => {
   });
 
   it.each([
-    ['three pictures: the first only, opened in the viewer', ['https://x.example/1.jpg', 'https://x.example/2.jpg', 'https://x.example/3.jpg'], 1, 'https://x.example/1.jpg'],
+    [
+      'three pictures: the first only, opened in the viewer',
+      ['https://x.example/1.jpg', 'https://x.example/2.jpg', 'https://x.example/3.jpg'],
+      1,
+      'https://x.example/1.jpg',
+    ],
     ['a script address: nothing', ['javascript:alert(1)'], 0, null],
     ['an SVG data address: nothing', ['data:image/svg+xml;base64,PHN2Zz4='], 0, null],
   ])('%s', async (_what, images, shown, src) => {

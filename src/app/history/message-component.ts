@@ -66,7 +66,9 @@ export class MessageComponent {
     return Array.isArray(images) && images.length ? messagePicture(images[0]) : null;
   });
   protected readonly text = computed(() => String(this.message().message_body ?? ''));
-  protected readonly html = computed(() => (this.local() ? '' : withoutPictures(this.common.getHtmlContent(this.text()))));
+  protected readonly html = computed(() =>
+    this.local() ? '' : withoutPictures(this.common.getHtmlContent(this.text())),
+  );
   protected readonly bare = computed(() => this.message().is_question && this.text() === '' && !!this.picture());
   protected readonly time = computed(() => {
     const seconds = Number(this.message().message_date);

@@ -23,7 +23,12 @@ import { ratesAsNumbers, ratesOf } from './ticket-field-rules';
           (click)="setRate(rate)"
         >
           @if (isStars()) {
-            <i class="vq-font" [class.star-filled]="currentRate() !== null && rate <= currentRate()!" [class.star-lineal]="currentRate() === null || rate > currentRate()!" aria-hidden="true"></i>
+            <i
+              class="vq-font"
+              [class.star-filled]="currentRate() !== null && rate <= currentRate()!"
+              [class.star-lineal]="currentRate() === null || rate > currentRate()!"
+              aria-hidden="true"
+            ></i>
           } @else {
             {{ rate }}
           }

@@ -13,7 +13,11 @@ export function readState(isRead: unknown): ReadState {
 @Component({
   selector: 'read-indicator',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<i [class]="'indicator vq-font ' + glyph() + ' ' + computeClass()" [attr.data-state]="computeClass()" aria-hidden="true"></i>`,
+  template: `<i
+    [class]="'indicator vq-font ' + glyph() + ' ' + computeClass()"
+    [attr.data-state]="computeClass()"
+    aria-hidden="true"
+  ></i>`,
   styles: `
     :host {
       display: inline-flex;

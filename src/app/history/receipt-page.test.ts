@@ -80,7 +80,9 @@ describe('ReceiptPage', () => {
     // Any other type is no dead end: a way back and the no-data text.
     const unknown = !receipts && !families;
     expect(!!el().querySelector('[data-page="receipt-unknown"] no-data-placeholder')).toBe(unknown);
-    expect(el().querySelectorAll('sticky-header')).toHaveLength(unknown || receipts ? 1 : el().querySelectorAll('sticky-header').length);
+    expect(el().querySelectorAll('sticky-header')).toHaveLength(
+      unknown || receipts ? 1 : el().querySelectorAll('sticky-header').length,
+    );
   });
 });
 
@@ -135,7 +137,12 @@ describe('full receipt', () => {
   });
 
   it('shows the lines and names as text, never as markup', () => {
-    open(receipt({ customer: '<img src=x onerror=alert(1)>Kava', nomenclature_list: [{ name: '<b>Flat</b>', count: 1, price: 1, sum: 1 }] }));
+    open(
+      receipt({
+        customer: '<img src=x onerror=alert(1)>Kava',
+        nomenclature_list: [{ name: '<b>Flat</b>', count: 1, price: 1, sum: 1 }],
+      }),
+    );
     expect(el().querySelector('.place img, .lines td b')).toBeNull();
     expect(texts('.place h3')).toEqual(['<img src=x onerror=alert(1)>Kava']);
   });

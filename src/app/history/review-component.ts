@@ -32,7 +32,9 @@ export class ReviewComponent {
   protected readonly logo = computed(() => pictureUrl(this.review().shop?.customerLogo));
   protected readonly preview = computed(() => {
     const last = this.lastMessage();
-    return last ? this.getMessagePreview(last.message_body, last.message_images) : ({ kind: 'text', text: '' } as const);
+    return last
+      ? this.getMessagePreview(last.message_body, last.message_images)
+      : ({ kind: 'text', text: '' } as const);
   });
   protected readonly date = computed(() => {
     const seconds = Number(this.lastMessage()?.message_date);

@@ -26,7 +26,10 @@ const place = (shopID: string, extra: Partial<ReviewPlace> = {}): ReviewPlace =>
   shopType: 'store',
   ...extra,
 });
-const rateForm = (id: string, fields = [{ id: 'speed', type: 'rate', title: 'Speed', required: true }]): TicketForm => ({
+const rateForm = (
+  id: string,
+  fields = [{ id: 'speed', type: 'rate', title: 'Speed', required: true }],
+): TicketForm => ({
   id,
   simple_schema: fields,
 });
@@ -50,7 +53,10 @@ async function openForm(
     providers: [
       ...coreTestProviders(),
       { provide: BRAND_KEY, useValue: options.brand ?? 'orvanta' },
-      { provide: NavigationService, useValue: { openModal: async () => ({ selectedShop: chosen.shift() }), pop: async () => true } },
+      {
+        provide: NavigationService,
+        useValue: { openModal: async () => ({ selectedShop: chosen.shift() }), pop: async () => true },
+      },
       { provide: AppToast, useValue: { show: async (text: string) => void toasts.push(text) } },
     ],
   });
@@ -124,8 +130,12 @@ describe('ReviewFormComponent', () => {
     });
   });
 
-  it('a required rate keeps Send disabled until tapped; a form with an empty schema adds no form member', async () => {
-    const { form, el, draw, sendButton } = await openForm({ shop: place('s-1'), textIsNotRequired: true, name: 'Olena' });
+  it('a required rate keeps Send disabled until tapped', async () => {
+    const { el, draw, sendButton } = await openForm({
+      shop: place('s-1'),
+      textIsNotRequired: true,
+      name: 'Olena',
+    });
     (await nextRequest(backend, formFor('s-1'))).flush({ status: 200, message: rateForm('f-1') });
     await draw();
     expect(sendButton()?.disabled).toBe(true);
@@ -147,7 +157,10 @@ describe('ReviewFormComponent', () => {
     const gate = new Promise<Account | null>((resolve) => (release = resolve));
     const { form, draw } = await openForm({ shop: place('s-1'), brand: 'norvika', accountGate: gate });
     (await nextRequest(backend, formFor('s-1'))).flush({ status: 200, message: rateForm('f-1') });
-    (await nextRequest(backend, SHOP)).flush({ status: 200, message: { shopID: NORVIKA_REVIEW_PLACE, shopType: 'store' } });
+    (await nextRequest(backend, SHOP)).flush({
+      status: 200,
+      message: { shopID: NORVIKA_REVIEW_PLACE, shopType: 'store' },
+    });
     (await nextRequest(backend, formFor(NORVIKA_REVIEW_PLACE))).flush({ status: 200, message: rateForm('f-n') });
     await draw();
     expect(form.reviewForm()).toBeNull();
@@ -174,7 +187,11 @@ describe('ReviewFormComponent', () => {
   });
 
   it('removing the place drops its fields and blocks sending again', async () => {
-    const { form, draw, el, sendButton } = await openForm({ shop: place('s-1'), name: 'Olena', textIsNotRequired: true });
+    const { form, draw, el, sendButton } = await openForm({
+      shop: place('s-1'),
+      name: 'Olena',
+      textIsNotRequired: true,
+    });
     (await nextRequest(backend, formFor('s-1'))).flush({ status: 200, message: { id: 'f', simple_schema: [] } });
     await draw();
     expect(sendButton()?.disabled).toBe(false);
@@ -189,10 +206,18 @@ describe('ReviewFormComponent', () => {
     ['norvika, nothing chosen: the brand place takes over', 'norvika', false, NORVIKA_REVIEW_PLACE],
     ['norvika, a place chosen first: it stays', 'norvika', true, 's-mine'],
   ])('%s', async (_what, brand, chooseFirst, shown) => {
-    const { form, draw } = await openForm({ brand, name: 'Olena', shop: place('s-passed'), chooser: [place('s-mine')] });
+    const { form, draw } = await openForm({
+      brand,
+      name: 'Olena',
+      shop: place('s-passed'),
+      chooser: [place('s-mine')],
+    });
     const shopRequest = await nextRequest(backend, SHOP);
     if (chooseFirst) await form.selectCustomer();
-    shopRequest.flush({ status: 200, message: { shopID: NORVIKA_REVIEW_PLACE, customerTitle: 'Norvika', shopType: 'store' } });
+    shopRequest.flush({
+      status: 200,
+      message: { shopID: NORVIKA_REVIEW_PLACE, customerTitle: 'Norvika', shopType: 'store' },
+    });
     await draw();
     expect(form.selectedSpot()?.shopID).toBe(shown);
     expect(form.reviewForm()!.controls.shopID.value).toBe(shown);
@@ -230,7 +255,10 @@ describe('ReviewFormComponent', () => {
     form.submit();
     const sent = await nextRequest(backend, CREATE);
     fixture.destroy();
-    sent.flush({ status: 200, message: { ticket_id: 't-new', ticket_name: 'Nice', shop: place('s-1'), ticket_message: [] } });
+    sent.flush({
+      status: 200,
+      message: { ticket_id: 't-new', ticket_name: 'Nice', shop: place('s-1'), ticket_message: [] },
+    });
     await settle();
     expect(pop).not.toHaveBeenCalled();
   });

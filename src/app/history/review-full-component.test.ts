@@ -22,12 +22,23 @@ const answer = (date: number, is_read: boolean | null, extra: Partial<ReviewMess
   sender_name: 'Cafe',
   ...extra,
 });
-const own = (date: number, body = `own ${date}`): ReviewMessage => ({ ...answer(date, true), is_question: true, message_body: body });
+const own = (date: number, body = `own ${date}`): ReviewMessage => ({
+  ...answer(date, true),
+  is_question: true,
+  message_body: body,
+});
 
 const ticket = (messages: ReviewMessage[], id = 't-1'): Review => ({
   ticket_id: id,
   ticket_name: 'Olena',
-  shop: { customerID: 'c', customerTitle: 'Cafe', customerLogo: '', shopID: 's-1', shopAddress: 'Main St 1', shopType: 'store' },
+  shop: {
+    customerID: 'c',
+    customerTitle: 'Cafe',
+    customerLogo: '',
+    shopID: 's-1',
+    shopAddress: 'Main St 1',
+    shopType: 'store',
+  },
   ticket_message: messages,
 });
 
@@ -66,7 +77,13 @@ describe('ReviewFullComponent sending', () => {
   it.each([
     ['spaces and line breaks only', '  \n ', undefined, null, '  \n '],
     ['text with spaces at both ends', '  hi  ', undefined, { ticket: 't-1', message: 'hi' }, ''],
-    ['a photo with text in the input', 'look', `data:image/jpeg;base64,${SMALL_JPEG_BASE64}`, { ticket: 't-1', message: 'look', image: `data:image/jpeg;base64,${SMALL_JPEG_BASE64}` }, ''],
+    [
+      'a photo with text in the input',
+      'look',
+      `data:image/jpeg;base64,${SMALL_JPEG_BASE64}`,
+      { ticket: 't-1', message: 'look', image: `data:image/jpeg;base64,${SMALL_JPEG_BASE64}` },
+      '',
+    ],
   ])('%s', async (_what, typed, image, body, left) => {
     const { chat } = await openPage([ticket([own(100)])]);
     chat.messageControl.setValue(typed);
@@ -77,7 +94,12 @@ describe('ReviewFullComponent sending', () => {
     expect(chat.messageControl.value).toBe(left);
     if (body) {
       const shown = chat.messages()[0];
-      expect(shown).toMatchObject({ is_question: true, is_read: null, message_body: body.message, sender_name: 'Olena' });
+      expect(shown).toMatchObject({
+        is_question: true,
+        is_read: null,
+        message_body: body.message,
+        sender_name: 'Olena',
+      });
       expect(shown.message_images).toEqual(image ? [image] : []);
     }
   });
@@ -98,11 +120,18 @@ describe('ReviewFullComponent sending', () => {
     chat.messageControl.setValue('  hi  ');
     chat.sendMessage();
     await draw();
-    const state = () => (fixture.nativeElement as HTMLElement).querySelector('message read-indicator i')?.getAttribute('data-state');
+    const state = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('message read-indicator i')?.getAttribute('data-state');
     expect(state()).toBe('pending');
-    (await nextRequest(backend, isPath('create_message/v2'))).flush({ status: 200, message: ticket([own(100), { ...own(200, 'hi'), is_read: false }]) });
+    (await nextRequest(backend, isPath('create_message/v2'))).flush({
+      status: 200,
+      message: ticket([own(100), { ...own(200, 'hi'), is_read: false }]),
+    });
     await draw();
-    expect(chat.messages().map((m) => [m.message_body, m.is_read])).toEqual([['hi', false], ['own 100', true]]);
+    expect(chat.messages().map((m) => [m.message_body, m.is_read])).toEqual([
+      ['hi', false],
+      ['own 100', true],
+    ]);
     expect(state()).toBe('sent');
   });
 
@@ -110,7 +139,10 @@ describe('ReviewFullComponent sending', () => {
     const { chat, service, draw, bodies, fixture } = await openPage([ticket([own(100)])]);
     chat.messageControl.setValue('lost?');
     chat.sendMessage();
-    (await nextRequest(backend, isPath('create_message/v2'))).flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Error' });
+    (await nextRequest(backend, isPath('create_message/v2'))).flush(
+      { status: 500, message: 'Internal error' },
+      { status: 500, statusText: 'Error' },
+    );
     await draw();
     const failed = chat.messages()[0];
     expect(chat.isFailed(failed)).toBe(true);
@@ -118,7 +150,10 @@ describe('ReviewFullComponent sending', () => {
 
     // The list is loaded again: the ticket object is replaced, the failed message stays in front.
     service.getReviews(1, true).subscribe();
-    (await nextRequest(backend, isPath('get_tickets/v2'))).flush({ status: 200, message: [ticket([answer(300, true), own(100)])] });
+    (await nextRequest(backend, isPath('get_tickets/v2'))).flush({
+      status: 200,
+      message: [ticket([answer(300, true), own(100)])],
+    });
     await draw();
     expect(bodies()).toEqual(['lost?', 'answer 300', 'own 100']);
 
@@ -127,7 +162,10 @@ describe('ReviewFullComponent sending', () => {
     await settle();
     const again = backend.match(isPath('create_message/v2'));
     expect(again.map((r) => r.request.body)).toEqual([{ ticket: 't-1', message: 'lost?' }]);
-    again[0].flush({ status: 200, message: ticket([{ ...own(400, 'lost?'), is_read: false }, answer(300, true), own(100)]) });
+    again[0].flush({
+      status: 200,
+      message: ticket([{ ...own(400, 'lost?'), is_read: false }, answer(300, true), own(100)]),
+    });
     await draw();
     expect(bodies()).toEqual(['lost?', 'answer 300', 'own 100']);
     expect(chat.messages().some((m) => chat.isLocal(m))).toBe(false);
@@ -137,7 +175,10 @@ describe('ReviewFullComponent sending', () => {
     const { chat, draw, bodies } = await openPage([ticket([own(100)])]);
     chat.messageControl.setValue('gone');
     chat.sendMessage();
-    (await nextRequest(backend, isPath('create_message/v2'))).flush({ status: 422, message: 'Bad' }, { status: 422, statusText: 'Bad' });
+    (await nextRequest(backend, isPath('create_message/v2'))).flush(
+      { status: 422, message: 'Bad' },
+      { status: 422, statusText: 'Bad' },
+    );
     await draw();
     chat.remove(chat.messages()[0]);
     expect(bodies()).toEqual(['own 100']);
@@ -154,7 +195,10 @@ describe('ReviewFullComponent sending', () => {
     first.flush({ status: 200, message: ticket([{ ...own(200, 'one'), is_read: false }, own(100)]) });
     await draw();
     expect(bodies()).toEqual(['two', 'one', 'own 100']);
-    second.flush({ status: 200, message: ticket([{ ...own(201, 'two'), is_read: false }, { ...own(200, 'one'), is_read: false }, own(100)]) });
+    second.flush({
+      status: 200,
+      message: ticket([{ ...own(201, 'two'), is_read: false }, { ...own(200, 'one'), is_read: false }, own(100)]),
+    });
     await draw();
     expect(bodies()).toEqual(['two', 'one', 'own 100']);
   });
@@ -198,7 +242,10 @@ describe('ReviewFullComponent reading', () => {
 
   it('fetches a ticket that is not in the list, once per publication, and shows the list object once it is merged', async () => {
     const { chat, service, draw } = await openPage([ticket([own(100)], 't-other')], { ticket_id: 't-push' });
-    (await nextRequest(backend, isPath('get_ticket'))).flush({ status: 200, message: ticket([answer(200, false)], 't-push') });
+    (await nextRequest(backend, isPath('get_ticket'))).flush({
+      status: 200,
+      message: ticket([answer(200, false)], 't-push'),
+    });
     await draw();
     expect(chat.review()?.ticket_id).toBe('t-push');
     (await nextRequest(backend, isPath('read_messages'))).flush({ status: 200, message: 'ok' });

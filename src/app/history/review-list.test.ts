@@ -30,7 +30,14 @@ const message = (extra: Partial<ReviewMessage> = {}): ReviewMessage => ({
 const review = (id: string, messages: ReviewMessage[], unread = 0): Review => ({
   ticket_id: id,
   ticket_name: 'Olena',
-  shop: { customerID: 'c', customerTitle: `Cafe ${id}`, customerLogo: 'javascript:alert(1)', shopID: 's', shopAddress: '', shopType: 'store' },
+  shop: {
+    customerID: 'c',
+    customerTitle: `Cafe ${id}`,
+    customerLogo: 'javascript:alert(1)',
+    shopID: 's',
+    shopAddress: '',
+    shopType: 'store',
+  },
   ticket_message: messages,
   unread,
 });
@@ -57,7 +64,10 @@ describe('message preview', () => {
   it('never puts the body into the page as markup', async () => {
     TestBed.configureTestingModule({ providers: coreTestProviders() });
     const fixture = TestBed.createComponent(ReviewComponent);
-    fixture.componentRef.setInput('review', review('t', [message({ message_body: '<b onmouseover="x()">bold</b> &lt;i&gt;' })]));
+    fixture.componentRef.setInput(
+      'review',
+      review('t', [message({ message_body: '<b onmouseover="x()">bold</b> &lt;i&gt;' })]),
+    );
     fixture.detectChanges();
     const preview = (fixture.nativeElement as HTMLElement).querySelector('[data-field="preview"]')!;
     expect(preview.querySelector('b, i')).toBeNull();
@@ -72,10 +82,38 @@ describe('message preview', () => {
 
 describe('question wording', () => {
   it.each([
-    ['jolvenn', 'review.questions', 'review.create_a_question', 'review.questions_placeholder', 'review.new_question', 'review.ask_a_question'],
-    ['norvika', 'review.questions', 'review.create_a_question', 'review.questions_placeholder', 'review.new_question', 'review.ask_a_question'],
-    ['orvanta', 'review.reviews', 'review.create_review', 'review.review_placeholder', 'review.new_review', 'review.leave_a_review'],
-    ['lumetra', 'review.reviews', 'review.create_review', 'review.review_placeholder', 'review.new_review', 'review.leave_a_review'],
+    [
+      'jolvenn',
+      'review.questions',
+      'review.create_a_question',
+      'review.questions_placeholder',
+      'review.new_question',
+      'review.ask_a_question',
+    ],
+    [
+      'norvika',
+      'review.questions',
+      'review.create_a_question',
+      'review.questions_placeholder',
+      'review.new_question',
+      'review.ask_a_question',
+    ],
+    [
+      'orvanta',
+      'review.reviews',
+      'review.create_review',
+      'review.review_placeholder',
+      'review.new_review',
+      'review.leave_a_review',
+    ],
+    [
+      'lumetra',
+      'review.reviews',
+      'review.create_review',
+      'review.review_placeholder',
+      'review.new_review',
+      'review.leave_a_review',
+    ],
   ])('%s', (brand, title, create, placeholder, formTitle, textPlaceholder) => {
     expect(reviewWording(brand)).toEqual({ title, create, placeholder, formTitle, textPlaceholder });
   });
@@ -102,8 +140,18 @@ describe('read indicator', () => {
 
 describe('ReviewComponent', () => {
   it.each([
-    ['an answer with a picture only', message({ message_body: '', message_images: ['https://x.example/a.jpg'] }), 2, { you: false, photo: true, badge: '2', indicator: false }],
-    ['own message read by the place', message({ is_question: true, is_read: true }), 0, { you: true, photo: false, badge: null, indicator: true }],
+    [
+      'an answer with a picture only',
+      message({ message_body: '', message_images: ['https://x.example/a.jpg'] }),
+      2,
+      { you: false, photo: true, badge: '2', indicator: false },
+    ],
+    [
+      'own message read by the place',
+      message({ is_question: true, is_read: true }),
+      0,
+      { you: true, photo: false, badge: null, indicator: true },
+    ],
     ['an answer, all read', message(), 0, { you: false, photo: false, badge: null, indicator: false }],
   ])('%s', (_what, last, unread, expected) => {
     TestBed.configureTestingModule({ providers: coreTestProviders() });

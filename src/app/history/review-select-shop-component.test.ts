@@ -19,7 +19,12 @@ const chain = (id: string, stores = 1, extra: Partial<Customer> = {}): Customer 
   title: `Chain ${id}`,
   logo: '',
   isFavorite: false,
-  stores: Array.from({ length: stores }, (_, i) => ({ id: `${id}-s${i}`, address: `Street ${i}`, logo: '', shopType: 'store' })),
+  stores: Array.from({ length: stores }, (_, i) => ({
+    id: `${id}-s${i}`,
+    address: `Street ${i}`,
+    logo: '',
+    shopType: 'store',
+  })),
   ...extra,
 });
 const chains = (n: number, from = 0) => Array.from({ length: n }, (_, i) => chain(`c${from + i}`));
@@ -129,18 +134,33 @@ describe('ReviewSelectShopComponent', () => {
   it('two chains, the support first: their places at once, titled for the support, headings turned', async () => {
     const support = chain(SUPPORT_CUSTOMER_ID, 2, { title: 'Support from the back-end' });
     support.stores![1].customerTitle = 'Own title';
-    const { chooser, el, answer } = await open({ recent: [{ shopID: 'r-1', customerTitle: 'Recent', shopType: 'store' }] });
+    const { chooser, el, answer } = await open({
+      recent: [{ shopID: 'r-1', customerTitle: 'Recent', shopType: 'store' }],
+    });
     await answer(1, [support, chain('c-b', 2)]);
     expect(chooser.title()).toBe('review.choose_spot');
     expect(el.querySelector('[data-field="all-heading"]')?.textContent?.trim()).toBe('review.all_spots');
     expect(el.querySelectorAll('[data-field="chain"]').length).toBe(0);
-    expect(chooser.shops().map((s) => s.customerTitle)).toEqual(['review.tech_support', 'Own title', 'Chain c-b', 'Chain c-b']);
+    expect(chooser.shops().map((s) => s.customerTitle)).toEqual([
+      'review.tech_support',
+      'Own title',
+      'Chain c-b',
+      'Chain c-b',
+    ]);
     expect(chooser.shops().every((s) => s.hideBonuses === true)).toBe(true);
   });
 
   it.each([
-    ['the support second keeps its own title', [chain('c-a'), chain(SUPPORT_CUSTOMER_ID, 1, { title: 'Back-end title' }), chain('c-c')], 'Back-end title'],
-    ['the support first gets ours', [chain(SUPPORT_CUSTOMER_ID, 1, { title: 'Back-end title' }), chain('c-a'), chain('c-c')], 'review.tech_support'],
+    [
+      'the support second keeps its own title',
+      [chain('c-a'), chain(SUPPORT_CUSTOMER_ID, 1, { title: 'Back-end title' }), chain('c-c')],
+      'Back-end title',
+    ],
+    [
+      'the support first gets ours',
+      [chain(SUPPORT_CUSTOMER_ID, 1, { title: 'Back-end title' }), chain('c-a'), chain('c-c')],
+      'review.tech_support',
+    ],
   ])('%s', async (_what, list, title) => {
     const { chooser, answer } = await open();
     await answer(1, list);
@@ -152,12 +172,18 @@ describe('ReviewSelectShopComponent', () => {
     const { chooser, answer } = await open();
     await answer(1, chains(3));
     await chooser.selectCustomer(chooser.customers()[1]);
-    expect(dismissed).toEqual([{ selectedShop: { customerLogo: '', customerTitle: 'Chain c1', shopAddress: 'Street 0', shopID: 'c1-s0' } }]);
+    expect(dismissed).toEqual([
+      { selectedShop: { customerLogo: '', customerTitle: 'Chain c1', shopAddress: 'Street 0', shopID: 'c1-s0' } },
+    ]);
     expect(modals).toEqual([]);
   });
 
   it.each([
-    ['a store chosen there closes this level too', { selectedShop: { shopID: 'x' } }, [{ selectedShop: { shopID: 'x' } }]],
+    [
+      'a store chosen there closes this level too',
+      { selectedShop: { shopID: 'x' } },
+      [{ selectedShop: { shopID: 'x' } }],
+    ],
     ['closed there without a choice, this level stays', undefined, []],
   ])('a chain of several stores opens a second level: %s', async (_what, secondLevelAnswer, closedWith) => {
     const { chooser, answer } = await open({ secondLevelAnswer });

@@ -3,7 +3,14 @@ import { FormControl } from '@angular/forms';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { RateControlComponent } from './rate-control-component';
 import { TicketFormField } from './review';
-import { PatternEngine, RuleProblem, getValidators, loadPatternEngine, ratesAsNumbers, ratesOf } from './ticket-field-rules';
+import {
+  PatternEngine,
+  RuleProblem,
+  getValidators,
+  loadPatternEngine,
+  ratesAsNumbers,
+  ratesOf,
+} from './ticket-field-rules';
 
 const field = (extra: Partial<TicketFormField>): TicketFormField => ({ id: 'f', type: 'rate', title: 'F', ...extra });
 
@@ -13,7 +20,10 @@ beforeAll(async () => {
 });
 
 function errorsOf(settings: Partial<TicketFormField>, value: unknown, problems: RuleProblem[] = []) {
-  const control = new FormControl<unknown>(value, getValidators(field(settings), engine, (p) => problems.push(p)));
+  const control = new FormControl<unknown>(
+    value,
+    getValidators(field(settings), engine, (p) => problems.push(p)),
+  );
   return control.errors ? Object.keys(control.errors) : [];
 }
 
@@ -45,7 +55,10 @@ describe('rules of an extra field', () => {
   });
 
   it('gives a field that is not drawn no rules, so nothing unseen blocks sending', () => {
-    const rules = getValidators({ id: 'n', type: 'text', title: 'N', required: true, minLength: 3, pattern: 'x' }, engine);
+    const rules = getValidators(
+      { id: 'n', type: 'text', title: 'N', required: true, minLength: 3, pattern: 'x' },
+      engine,
+    );
     expect(rules).toEqual([]);
   });
 });
@@ -73,7 +86,10 @@ describe('pattern safety', () => {
 
   it('drops every pattern when the engine could not be loaded', () => {
     const problems: RuleProblem[] = [];
-    new FormControl('x', getValidators(field({ pattern: 'a' }), null, (p) => problems.push(p)));
+    new FormControl(
+      'x',
+      getValidators(field({ pattern: 'a' }), null, (p) => problems.push(p)),
+    );
     expect(problems.map((p) => p.reason)).toEqual(['no pattern engine']);
   });
 });
@@ -101,7 +117,8 @@ describe('rates', () => {
     const rate = fixture.componentInstance;
     rate.registerOnChange((v) => reported.push(v));
     fixture.detectChanges();
-    const buttons = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.rate'));
+    const buttons = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.rate'));
     buttons()[2].click();
     fixture.detectChanges();
     expect(reported).toEqual([3]);

@@ -34,7 +34,8 @@ export function isEmptyValue(value: unknown): boolean {
 /** The rates a rating field offers: 1 to `maximum` for a whole number 1–20, else 1 to 5. */
 export function ratesOf(field: Pick<TicketFormField, 'maximum'> | null | undefined): number[] {
   const max = field?.maximum;
-  const count = typeof max === 'number' && Number.isInteger(max) && max >= 1 && max <= MAX_DRAWN_RATES ? max : DEFAULT_RATES;
+  const count =
+    typeof max === 'number' && Number.isInteger(max) && max >= 1 && max <= MAX_DRAWN_RATES ? max : DEFAULT_RATES;
   return Array.from({ length: count }, (_, i) => i + 1);
 }
 
