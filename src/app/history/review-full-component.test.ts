@@ -1,6 +1,7 @@
 import { HttpRequest } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { PopoverController } from '@ionic/angular/standalone/providers/popover-controller';
 import { PhotoPicker } from '../core/device/photo-picker';
 import { FakePhotoPicker, SMALL_JPEG_BASE64 } from '../core/device/photo-picker-fake';
 import { StorageService } from '../core/storage-service';
@@ -217,6 +218,24 @@ describe('ReviewFullComponent sending', () => {
     expect(chat.messageControl.value).toBe(posts ? '' : 'typed');
     await chat.getPicture(undefined);
     expect(backend.match(isPath('create_message/v2')).length).toBe(0);
+  });
+});
+
+describe('ReviewFullComponent photo source', () => {
+  it.each([
+    ['the camera entry', { data: 'camera', role: 'source' }, ['camera']],
+    ['the gallery entry', { data: 'gallery', role: 'source' }, ['gallery']],
+    ['a tap beside it', { data: undefined, role: 'backdrop' }, []],
+    ['the back button', { data: undefined, role: 'hardwareBackButton' }, []],
+  ])('%s', async (_what, closed, asked) => {
+    const { chat } = await openPage([ticket([own(100)])]);
+    const popovers = TestBed.inject(PopoverController);
+    vi.spyOn(popovers, 'create').mockResolvedValue({
+      present: async () => undefined,
+      onDidDismiss: async () => closed,
+    } as unknown as HTMLIonPopoverElement);
+    await chat.presentPopover(new Event('click'));
+    expect((TestBed.inject(PhotoPicker) as FakePhotoPicker).asked).toEqual(asked);
   });
 });
 

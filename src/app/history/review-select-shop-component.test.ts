@@ -193,13 +193,21 @@ describe('ReviewSelectShopComponent', () => {
     expect(dismissed).toEqual(closedWith);
   });
 
-  it('the second level lists the chain stores, also none, with no loader, scroll or headings', async () => {
-    const { el, chooser } = await open({ customer: chain('c-a', 0) });
-    await settle();
-    expect(chooser.shops()).toEqual([]);
-    expect(el.querySelector('content-loader, ion-infinite-scroll, .heading')).toBeNull();
-    expect(backend.match(CHAINS)).toEqual([]);
-  });
+  it.each([
+    ['three stores', 3, 3, false],
+    ['no store: the placeholder', 0, 0, true],
+  ])(
+    'the second level lists the chain stores, %s, with no loader, scroll or headings',
+    async (_what, stores, shown, placeholder) => {
+      const { el, chooser, draw } = await open({ customer: chain('c-a', stores) });
+      await draw();
+      expect(chooser.shops()).toHaveLength(shown);
+      expect(el.querySelectorAll('[data-field="place"]')).toHaveLength(shown);
+      expect(!!el.querySelector('no-data-placeholder')).toBe(placeholder);
+      expect(el.querySelector('content-loader, ion-infinite-scroll, .heading')).toBeNull();
+      expect(backend.match(CHAINS)).toEqual([]);
+    },
+  );
 
   it('no stored recent places: neither heading shows', async () => {
     const { el, answer } = await open();

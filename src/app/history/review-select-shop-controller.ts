@@ -49,6 +49,8 @@ export class ReviewSelectShopController {
     if (customer) {
       this.secondLevel.set(true);
       this.shops.set(placesOfChain(customer));
+      // A chain without stores says so rather than showing a blank list.
+      this.showPlaceholder.set(this.shops().length === 0);
       this.showLoader.set(false);
       this.infinite.set(false);
       return;
