@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { IonContent } from '@ionic/angular/standalone/directives/proxies';
+import { IonContent } from '../core/ui/ionic/content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
@@ -10,11 +10,12 @@ import { map, startWith } from 'rxjs';
 import { BrandingService } from '../core/branding-service';
 import { DeepLinkData, DeepLinkService } from '../core/deep-link-service';
 import { LANGUAGE_OPTIONS } from '../core/language-switch';
+import { Logger } from '../core/logger';
 import { SharedService } from '../core/shared-service';
 import { supportMail } from '../core/support-mail';
 import { CountryCode, findCountryCode } from './country-codes';
 import { LoginPageController } from './login-page-controller';
-import { e164Digits, parseInternational, phoneFormatValidator } from './phone-format';
+import { PHONE_FORMAT_ERROR, PhoneRules } from './phone-rules';
 
 const UKRAINE = findCountryCode('UA')!;
 
@@ -36,6 +37,8 @@ export class LoginPage {
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly translate = inject(TranslateService);
   private readonly brand = inject(BrandingService).settings;
+  private readonly phoneRules = inject(PhoneRules);
+  private readonly logger = inject(Logger);
   protected readonly shared = inject(SharedService);
 
   protected readonly languages = LANGUAGE_OPTIONS;
@@ -48,11 +51,13 @@ export class LoginPage {
       '',
       [
         Validators.required,
-        // The prefix is always "+" and the chosen row's key, as the countryCode control shows it.
-        phoneFormatValidator(() => ({
-          prefix: `+${this.currentCountryCode().key}`,
-          region: this.currentCountryCode().value.countryCode,
-        })),
+        // The prefix is always "+" and the chosen row's key, as the countryCode control shows it;
+        // not valid until the number rules have arrived.
+        (control: AbstractControl) =>
+          this.phoneRules.rules?.phoneFormatValidator(() => ({
+            prefix: `+${this.currentCountryCode().key}`,
+            region: this.currentCountryCode().value.countryCode,
+          }))(control) ?? { [PHONE_FORMAT_ERROR]: true },
       ],
     ],
   });
@@ -92,13 +97,21 @@ export class LoginPage {
     // The number is judged for the chosen country's region, so a new country judges it again.
     countryCode.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => phoneNumber.updateValueAndValidity());
     phoneNumber.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => this.takeInternationalNumber(typed));
+    // Fetched beside the screen, not before it: what was typed meanwhile is judged on arrival.
+    this.phoneRules
+      .load()
+      .then(() => {
+        this.takeInternationalNumber(phoneNumber.value);
+        phoneNumber.updateValueAndValidity();
+      })
+      .catch((err: unknown) => this.logger.warn('Number rules not loaded', err));
   }
 
   /** Asks for a one-time code for the number as digits, country code first. */
   submit(): void {
     if (!this.canSubmit() || this.phoneNumberForm.invalid) return;
     const { countryCode, phoneNumber } = this.phoneNumberForm.getRawValue();
-    const phone = e164Digits(countryCode, phoneNumber);
+    const phone = this.phoneRules.rules?.e164Digits(countryCode, phoneNumber);
     if (phone) this.flows.requestCode(phone);
   }
 
@@ -147,7 +160,7 @@ export class LoginPage {
 
   /** A whole number with its own "+" (pasted, as a rule) brings its country along. */
   private takeInternationalNumber(typed: string): void {
-    const number = parseInternational(typed);
+    const number = this.phoneRules.rules?.parseInternational(typed);
     if (!number) return;
     const row = findCountryCode(number.region);
     if (!row) return;
