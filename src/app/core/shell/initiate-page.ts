@@ -95,6 +95,8 @@ export class InitiatePage implements OnInit, OnDestroy {
   private destroyed = false;
 
   ngOnInit(): void {
+    // The tab shell's code is fetched while the location is worked out.
+    Pages.NavigationComponent().catch(() => undefined);
     this.platform.ready().then(
       () => this.start(),
       (err: unknown) => {

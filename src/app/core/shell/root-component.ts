@@ -11,7 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { AuthService } from '../../account/auth-service';
+import { AuthService, StoredSignIn } from '../../account/auth-service';
 import { AppConstants } from '../app-constants';
 import { BackButtonRule } from '../back-button-rule';
 import { BrandingService } from '../branding-service';
@@ -71,6 +71,11 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     defineIonApp();
+    // The first page's code is fetched while the dictionary loads, not after it.
+    this.authService
+      .storedSignIn()
+      .then((stored) => this.firstPage(stored).page())
+      .catch(() => undefined);
     // The brand's default language is the translation fallback from the app's wiring on (provideAppTranslation).
     this.started = this.chooseLanguage()
       .then(() => this.initializeApp())
@@ -109,23 +114,22 @@ export class RootComponent implements AfterViewInit {
 
   /** Chooses the first page and publishes the first auth status, from the store alone. */
   async initStateApp(): Promise<void> {
-    const { key, token, phone, noAuth } = await this.authService.storedSignIn();
-    let status: boolean;
-    if (noAuth === true || noAuth === 'true' || this.brand.settings.skipAuth) {
-      this.rootPage = Pages.InitiatePage;
-      status = false;
-    } else if (filled(token) && filled(key) && filled(phone)) {
-      this.rootPage = Pages.InitiatePage;
-      status = true;
-    } else {
-      this.rootPage = Pages.LoginPage;
-      status = false;
-    }
+    const { page, status } = this.firstPage(await this.authService.storedSignIn());
+    this.rootPage = page;
     try {
       await this.navigation.setRoot(this.rootPage);
     } finally {
       this.authService.setAuthStatus(status);
     }
+  }
+
+  /** The first page by the stored credentials, and the auth status it starts with. */
+  private firstPage({ key, token, phone, noAuth }: StoredSignIn): { page: PageRef; status: boolean } {
+    if (noAuth === true || noAuth === 'true' || this.brand.settings.skipAuth) {
+      return { page: Pages.InitiatePage, status: false };
+    }
+    if (filled(token) && filled(key) && filled(phone)) return { page: Pages.InitiatePage, status: true };
+    return { page: Pages.LoginPage, status: false };
   }
 
   /** Publishes the link that opened the app (iOS and Android only). */
