@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, NonNullableFormBuilder, ValidationErrors, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { IonContent } from '../core/ui/ionic/content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -51,13 +51,7 @@ export class LoginPage {
       '',
       [
         Validators.required,
-        // The prefix is always "+" and the chosen row's key, as the countryCode control shows it;
-        // not valid until the number rules have arrived.
-        (control: AbstractControl) =>
-          this.phoneRules.rules?.phoneFormatValidator(() => ({
-            prefix: `+${this.currentCountryCode().key}`,
-            region: this.currentCountryCode().value.countryCode,
-          }))(control) ?? { [PHONE_FORMAT_ERROR]: true },
+        (control: AbstractControl) => this.checkNumber(control),
       ],
     ],
   });
@@ -144,6 +138,17 @@ export class LoginPage {
 
   protected openSupport(event: Event): void {
     this.support.open(event);
+  }
+
+  /** The number judged for the chosen row; not valid until the number rules have arrived. */
+  private checkNumber(control: AbstractControl): ValidationErrors | null {
+    const rules = this.phoneRules.rules;
+    if (!rules) return { [PHONE_FORMAT_ERROR]: true };
+    // The prefix is always "+" and the chosen row's key, as the countryCode control shows it.
+    return rules.phoneFormatValidator(() => ({
+      prefix: `+${this.currentCountryCode().key}`,
+      region: this.currentCountryCode().value.countryCode,
+    }))(control);
   }
 
   private chooseCountry(row: CountryCode): void {
