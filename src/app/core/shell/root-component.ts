@@ -71,10 +71,14 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     defineIonApp();
-    // The first page's code is fetched while the dictionary loads, not after it.
+    // The first page's code is fetched while the dictionary loads, not after it; after the
+    // start-up page comes the tab shell, whose code is fetched beside it.
     this.authService
       .storedSignIn()
-      .then((stored) => this.firstPage(stored).page())
+      .then((stored) => {
+        const { page } = this.firstPage(stored);
+        return Promise.all([page(), page === Pages.InitiatePage ? Pages.NavigationComponent() : null]);
+      })
       .catch(() => undefined);
     // The brand's default language is the translation fallback from the app's wiring on (provideAppTranslation).
     this.started = this.chooseLanguage()
