@@ -14,6 +14,7 @@ import { Logger } from '../core/logger';
 import { SharedService } from '../core/shared-service';
 import { supportMail } from '../core/support-mail';
 import { CountryCode, findCountryCode } from './country-codes';
+import { loginLogo } from './login-logo';
 import { LoginPageController } from './login-page-controller';
 import { PHONE_FORMAT_ERROR, PhoneRules } from './phone-rules';
 
@@ -42,7 +43,7 @@ export class LoginPage {
   protected readonly shared = inject(SharedService);
 
   protected readonly languages = LANGUAGE_OPTIONS;
-  protected readonly logo = `./assets/brands/${this.brand.title}/login_logo.png`;
+  protected readonly logo = loginLogo(this.brand.title);
 
   readonly currentCountryCode = signal<CountryCode>(UKRAINE);
   readonly phoneNumberForm = this.fb.group({

@@ -12,6 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { AuthService, StoredSignIn } from '../../account/auth-service';
+import { loginLogo } from '../../account/login-logo';
 import { AppConstants } from '../app-constants';
 import { BackButtonRule } from '../back-button-rule';
 import { BrandingService } from '../branding-service';
@@ -75,8 +76,14 @@ export class RootComponent implements AfterViewInit {
     // start-up page comes the tab shell, whose code is fetched beside it.
     this.authService
       .storedSignIn()
-      .then((stored) => {
+      .then((stored): Promise<unknown> => {
         const { page } = this.firstPage(stored);
+        if (page === Pages.LoginPage) {
+          // The sign-in screen's largest picture, its content element and its dialogs are on their
+          // way with it, not each only once the code naming them has arrived.
+          new Image().src = loginLogo(this.brand.settings.title);
+          return Promise.all([page(), import('../ui/ionic/content'), import('../ui/app-alert')]);
+        }
         return Promise.all([page(), page === Pages.InitiatePage ? Pages.NavigationComponent() : null]);
       })
       .catch(() => undefined);
