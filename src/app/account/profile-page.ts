@@ -90,7 +90,9 @@ export class ProfilePage implements OnInit {
     return named ? rankKey(level as number | string) : null;
   });
   protected readonly isBanned = computed(() => this.profile().is_banned === true);
-  protected readonly birthday = computed(() => (hasBirthday(this.profile()) ? birthdayDisplay(this.profile().birthday) : null));
+  protected readonly birthday = computed(() =>
+    hasBirthday(this.profile()) ? birthdayDisplay(this.profile().birthday) : null,
+  );
   /** Figures the account lacks show as a dash, never as a blank or a crash. */
   protected readonly stat = computed(() => {
     const stat = this.account()?.stat;
