@@ -36,7 +36,9 @@ const PROXIES = '@ionic/angular/standalone/directives/proxies';
 /** Static value imports of a source file (`import type` and `import()` left out). */
 export function valueImports(source) {
   const text = source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
-  return [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm)].map((m) => m[1]);
+  return [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm)].map(
+    (m) => m[1],
+  );
 }
 
 function pathsToProxies(entry, root = 'src/app') {

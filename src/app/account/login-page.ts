@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, NonNullableFormBuilder, ValidationErrors, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  NonNullableFormBuilder,
+  ValidationErrors,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { IonContent } from '../core/ui/ionic/content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,13 +54,7 @@ export class LoginPage {
   readonly currentCountryCode = signal<CountryCode>(UKRAINE);
   readonly phoneNumberForm = this.fb.group({
     countryCode: [`+${UKRAINE.key}`, Validators.required],
-    phoneNumber: [
-      '',
-      [
-        Validators.required,
-        (control: AbstractControl) => this.checkNumber(control),
-      ],
-    ],
+    phoneNumber: ['', [Validators.required, (control: AbstractControl) => this.checkNumber(control)]],
   });
   readonly langForm = this.fb.group({
     lang: this.translate.getCurrentLang() || this.brand.defaultLanguage,

@@ -38,7 +38,9 @@ export class BackButtonRule {
   async presentToast(): Promise<void> {
     // The toast code comes with the first exit warning, not with the app's first download.
     const { AppToast } = await import('./ui/toast');
-    const toast = await this.injector.get(AppToast).make(this.translate.instant('common.press_again_to_exit'), EXIT_WINDOW_MS);
+    const toast = await this.injector
+      .get(AppToast)
+      .make(this.translate.instant('common.press_again_to_exit'), EXIT_WINDOW_MS);
     this.exitToast = toast;
     await toast.present();
   }
