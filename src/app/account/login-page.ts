@@ -46,6 +46,7 @@ export class LoginPage {
   private readonly brand = inject(BrandingService).settings;
   private readonly phoneRules = inject(PhoneRules);
   private readonly logger = inject(Logger);
+  private rulesLoading: Promise<void> | null = null;
   protected readonly shared = inject(SharedService);
 
   protected readonly languages = LANGUAGE_OPTIONS;
@@ -91,15 +92,12 @@ export class LoginPage {
     const { countryCode, phoneNumber } = this.phoneNumberForm.controls;
     // The number is judged for the chosen country's region, so a new country judges it again.
     countryCode.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => phoneNumber.updateValueAndValidity());
-    phoneNumber.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => this.takeInternationalNumber(typed));
-    // Fetched beside the screen, not before it: what was typed meanwhile is judged on arrival.
-    this.phoneRules
-      .load()
-      .then(() => {
-        this.takeInternationalNumber(phoneNumber.value);
-        phoneNumber.updateValueAndValidity();
-      })
-      .catch((err: unknown) => this.logger.warn('Number rules not loaded', err));
+    phoneNumber.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => {
+      // Rules that failed to arrive are asked for again at the next keystroke.
+      if (!this.phoneRules.rules) this.loadRules();
+      this.takeInternationalNumber(typed);
+    });
+    this.loadRules();
   }
 
   /** Asks for a one-time code for the number as digits, country code first. */
@@ -139,6 +137,21 @@ export class LoginPage {
 
   protected openSupport(event: Event): void {
     this.support.open(event);
+  }
+
+  /** Fetched beside the screen, not before it: what was typed meanwhile is judged on arrival. */
+  private loadRules(): void {
+    this.rulesLoading ??= this.phoneRules.load().then(
+      () => {
+        const { phoneNumber } = this.phoneNumberForm.controls;
+        this.takeInternationalNumber(phoneNumber.value);
+        phoneNumber.updateValueAndValidity();
+      },
+      (err: unknown) => {
+        this.rulesLoading = null;
+        this.logger.warn('Number rules not loaded', err);
+      },
+    );
   }
 
   /** The number judged for the chosen row; not valid until the number rules have arrived. */

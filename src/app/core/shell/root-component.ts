@@ -13,6 +13,7 @@ import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { AuthService, StoredSignIn } from '../../account/auth-service';
 import { loginLogo } from '../../account/login-logo';
+import { PhoneRules } from '../../account/phone-rules';
 import { AppConstants } from '../app-constants';
 import { BackButtonRule } from '../back-button-rule';
 import { BrandingService } from '../branding-service';
@@ -61,6 +62,7 @@ export class RootComponent implements AfterViewInit {
   private readonly brand = inject(BrandingService);
   private readonly backButtonRule = inject(BackButtonRule);
   private readonly logger = inject(Logger);
+  private readonly phoneRules = inject(PhoneRules);
   private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
@@ -79,10 +81,15 @@ export class RootComponent implements AfterViewInit {
       .then((stored): Promise<unknown> => {
         const { page } = this.firstPage(stored);
         if (page === Pages.LoginPage) {
-          // The sign-in screen's largest picture, its content element and its dialogs are on their
-          // way with it, not each only once the code naming them has arrived.
+          // The sign-in screen's largest picture, its number rules, its content element and its
+          // dialogs are on their way with it, not each only once the code naming them has arrived.
           new Image().src = loginLogo(this.brand.settings.title);
-          return Promise.all([page(), import('../ui/ionic/content'), import('../ui/app-alert')]);
+          return Promise.all([
+            page(),
+            this.phoneRules.load(),
+            import('../ui/ionic/content'),
+            import('../ui/app-alert'),
+          ]);
         }
         return Promise.all([page(), page === Pages.InitiatePage ? Pages.NavigationComponent() : null]);
       })
