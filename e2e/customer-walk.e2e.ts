@@ -30,6 +30,24 @@ const scanner = (page: Page) => page.evaluate(() => (window as unknown as WalkWi
 const tab = (page: Page, index: number) => page.locator('navigation ion-tab-button').nth(index);
 const cardPage = (page: Page) => page.locator('navigation .tab-pane[data-tab="2"] page-qr');
 
+/** A small JPEG drawn in the page, as a photo from the gallery. */
+async function smallJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 400;
+    canvas.height = 300;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#e0a040';
+    ctx.fillRect(0, 0, 400, 300);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
 async function signIn(page: Page, number: string) {
   const login = page.locator('page-login');
   await expect(login.locator('[data-page="login"]')).toBeVisible();
@@ -40,7 +58,7 @@ async function signIn(page: Page, number: string) {
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
 
-test('a customer walks the app: home, a shop, a discount, its catalogue, an order paid by card, a coupon enabled and one scanned, news, history and a receipt, the profile; the next user finds none of it', async ({
+test('a customer walks the app: home, a shop, a discount, its catalogue, an order paid by card, a coupon enabled and one scanned, news, history and a receipt, a photo in a review conversation, the profile; the next user finds none of it', async ({
   page,
   context,
 }) => {
@@ -158,6 +176,23 @@ test('a customer walks the app: home, a shop, a discount, its catalogue, an orde
   await shot('receipt');
   await page.locator('page-receipt back-button').click();
   await history.locator('back-button').click();
+
+  // A review's conversation: a photo with a few words.
+  await tab(page, 3).click();
+  await page.locator('page-reviews review', { hasText: 'Hlibnyi Dim' }).first().click();
+  const talk = page.locator('review-full');
+  await expect(talk.locator('.place .title')).toHaveText('Hlibnyi Dim');
+  const photo = await smallJpeg(page);
+  await talk.locator('textarea').fill('Ось фото');
+  await talk.locator('button.attach').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('add-image-method-popover button[data-source="gallery"]').click();
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(talk.locator('message').first().locator('.picture img')).toBeVisible();
+  await expect(talk.locator('message').first().locator('.body')).toHaveText('Ось фото');
+  await shot('conversation');
+  await talk.locator('back-button').click();
+  await tab(page, 4).click();
   await expect(page.locator('page-profile [data-part="account"]')).toBeVisible();
   await shot('profile');
 
@@ -170,6 +205,9 @@ test('a customer walks the app: home, a shop, a discount, its catalogue, an orde
   expect(await deviceStored(page, 'new_enabled_coupon')).toBeNull();
   expect(await deviceStored(page, 'cart')).toBeNull();
   await expect(page.locator('page-coupon-deep-link-app')).toHaveCount(0);
+  await tab(page, 3).click();
+  await expect(page.locator('page-reviews review, page-reviews no-data-placeholder').first()).toBeVisible();
+  await expect(page.locator('page-reviews review', { hasText: 'Ось фото' })).toHaveCount(0);
   await tab(page, 4).click();
   // The second user's family invitation alone: the first one's basket is not counted.
   await expect(page.locator('navigation ion-badge[data-badge="profile"]')).toHaveText('1');
