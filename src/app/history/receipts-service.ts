@@ -79,7 +79,7 @@ export class ReceiptsService {
       const answer$ =
         store === null
           ? this.cache.firstPage(request$, key, page, isEntryList, (kept) => !isEntryList(kept) || kept.length <= onPage)
-          : request$.pipe(catchError(() => throwError(() => new NoCachedDataError(key))));
+          : request$.pipe(catchError((err: unknown) => throwError(() => new NoCachedDataError(key, err))));
       return answer$.pipe(
         this.session.sameSession(),
         map((list) => (fresh ? list : entryList(list).slice(0, Math.max(0, Number(onPage))))),
