@@ -4,6 +4,8 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { BehaviorSubject, of } from 'rxjs';
+import { DatePicker } from '../core/device/date-picker';
+import { FakeDatePicker } from '../core/device/date-picker-fake';
 import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
@@ -109,6 +111,22 @@ describe('ProfilePage with the back-end failing', () => {
     expect(toasts).toEqual(['settings.setting_dont_saved']);
     expect(text('.name-text')).toBe('Olena');
     expect(((await storage.getValue<Account>('account'))!.profile.name)).toBe('Olena');
+  });
+
+  it.each(FAILING_ANSWERS)('says "not saved" and shows no birthday when its save fails with %s', async (_what, fail) => {
+    await open({});
+    await accountShown();
+    (TestBed.inject(DatePicker) as FakeDatePicker).answer = new Date(1990, 2, 5);
+    await fixture.componentInstance.changeBirthday();
+    const confirm = (alerts.at(-1)!.buttons as AlertButton[]).find((b) => b.text === 'common.continue')!;
+    void confirm.handler!(undefined);
+    const put = await request('PUT', '/api/user/account');
+    expect(put.request.body).toMatchObject({ account: { profile: { birthday: '1990-3-5' } } });
+    await fail(put);
+    await render();
+    expect(toasts).toEqual(['settings.setting_dont_saved']);
+    expect(text('[data-value="birthday"]')).toBe('profile.dont_specified');
+    expect((await storage.getValue<Account>('account'))!.profile.birthday).toBe('');
   });
 
   it.each(FAILING_ANSWERS)('turns a toggle back to the stored value when its save fails with %s', async (_what, fail) => {
