@@ -8,7 +8,10 @@ const profile = (page: Page) => page.locator('page-profile');
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const profileTab = (page: Page) => page.locator('navigation ion-tab-button').nth(4);
 
-test('a name save answered with an error envelope in HTTP 200 says "not saved" and keeps the old name', async ({ page, context }) => {
+test('a name save answered with an error envelope in HTTP 200 says "not saved" and keeps the old name', async ({
+  page,
+  context,
+}) => {
   await seedDevice(context);
   await openApp(page);
   await profileTab(page).click();
@@ -62,7 +65,10 @@ test.describe('a back-end that takes a request in and never answers', () => {
     await expect(profile(page).locator('content-loader')).toHaveCount(0);
   });
 
-  test('a hanging user report ends the family page\'s loader; a hanging family read offers no family to found', async ({ page, context }) => {
+  test("a hanging user report ends the family page's loader; a hanging family read offers no family to found", async ({
+    page,
+    context,
+  }) => {
     await seedDevice(context);
     await openApp(page);
     await profileTab(page).click();
@@ -83,7 +89,7 @@ test.describe('a back-end that takes a request in and never answers', () => {
     await expect(family(page).locator('.intro')).toHaveCount(0);
   });
 
-  test('a hanging family accept says so and frees the invitation\'s buttons', async ({ page, context }) => {
+  test("a hanging family accept says so and frees the invitation's buttons", async ({ page, context }) => {
     await seedDevice(context, signedInStore(USER_2));
     await openApp(page);
     await profileTab(page).click();
@@ -105,10 +111,7 @@ test.describe('a back-end that takes a request in and never answers', () => {
     await expect(family(page).locator('family-member')).toHaveCount(3);
   });
 
-  test('a hanging history read ends its loader with the stored entries', async ({
-    page,
-    context,
-  }) => {
+  test('a hanging history read ends its loader with the stored entries', async ({ page, context }) => {
     const history = page.locator('page-history');
     const openHistory = async () => {
       await profileTab(page).click();

@@ -26,7 +26,9 @@ const APP = `http://127.0.0.1:${APP_PORT}`;
 const DEMO_CODE = '9753';
 const strings = corpus.slice(0, args.strings ? Number(args.strings) : corpus.length);
 const FAULTS = ['status', 'envelope', 'drop', 'hang', 'html', 'empty', 'notjson'];
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// What no name may carry to the back-end, and what a family name must show.
+const CONTROL = /[\p{Cc}\p{Bidi_Control}]/u;
+const VISIBLE = /[^\p{White_Space}\p{Cc}\p{Cf}\p{Cs}\p{Cn}\u115f\u1160\u2800\u3164\uffa0]/u;
 
 const USER_1 = { qr_key: 'demo-qr-1', token: 'demo-token-1', phone: '380501234567' };
 const USER_2 = { qr_key: 'demo-qr-2', token: 'demo-token-2', phone: '380671112233' };
@@ -65,10 +67,18 @@ const counts = { badInput: [], reportedAsSuccess: [], spinning: [], crashes: [] 
 const tried = { corpus: 0, writes: 0, reads: 0 };
 
 async function page(browser, user) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'uk-UA' });
-  await context.addInitScript((s) => {
-    window.orvantaDeviceSetup = s;
-  }, { device: 'android', store: user ? store(user) : {} });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'uk-UA',
+  });
+  await context.addInitScript(
+    (s) => {
+      globalThis.orvantaDeviceSetup = s;
+    },
+    { device: 'android', store: user ? store(user) : {} },
+  );
   const p = await context.newPage();
   p.on('pageerror', (err) => counts.crashes.push(String(err).slice(0, 160)));
   await p.goto(`${APP}/`);
@@ -160,7 +170,10 @@ async function corpusFamilyName(browser) {
     // Refused: an error notice, then the prompt again. Taken: the picker opens.
     const notice = p.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
     const next = await Promise.race([
-      p.locator('ion-modal phone-input').waitFor().then(() => 'picker'),
+      p
+        .locator('ion-modal phone-input')
+        .waitFor()
+        .then(() => 'picker'),
       notice.waitFor().then(() => 'notice'),
     ]);
     if (next === 'notice') {
@@ -180,7 +193,8 @@ async function corpusFamilyName(browser) {
     const name = r.body?.name;
     // The probe's own emptying of the name.
     if (name === '') continue;
-    if (typeof name !== 'string' || CONTROL.test(name) || !/\S/.test(name)) counts.badInput.push(`family name ${JSON.stringify(name)}`);
+    if (typeof name !== 'string' || CONTROL.test(name) || !VISIBLE.test(name))
+      counts.badInput.push(`family name ${JSON.stringify(name)}`);
   }
   await close(p);
 }
@@ -188,10 +202,18 @@ async function corpusFamilyName(browser) {
 /** The picker's typed number: what is invited is the code and no more digits than the mask has places. */
 async function corpusPickerNumber(browser) {
   await admin.reset();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'uk-UA' });
-  await context.addInitScript((s) => {
-    window.orvantaDeviceSetup = s;
-  }, { device: 'android', store: store(USER_1), contacts: { permission: 'denied' } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'uk-UA',
+  });
+  await context.addInitScript(
+    (s) => {
+      globalThis.orvantaDeviceSetup = s;
+    },
+    { device: 'android', store: store(USER_1), contacts: { permission: 'denied' } },
+  );
   const p = await context.newPage();
   p.on('pageerror', (err) => counts.crashes.push(String(err).slice(0, 160)));
   await p.goto(`${APP}/`);
@@ -211,14 +233,18 @@ async function corpusPickerNumber(browser) {
     await add.click();
     // Nobody has that number: the refusal's notice, then the picker again.
     const ok = p.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
-    await ok.waitFor({ timeout: 5000 }).then(() => ok.click(), () => undefined);
+    await ok.waitFor({ timeout: 5000 }).then(
+      () => ok.click(),
+      () => undefined,
+    );
     await p.locator('ion-alert').waitFor({ state: 'detached' });
     if (await p.locator('page-family family-member').count()) break;
     await openPicker();
   }
   for (const r of await admin.requests('/api/family/member')) {
     if (r.method !== 'POST') continue;
-    if (!/^380\d{9}$/.test(String(r.body?.phone))) counts.badInput.push(`invited number ${JSON.stringify(r.body?.phone)}`);
+    if (!/^380\d{9}$/.test(String(r.body?.phone)))
+      counts.badInput.push(`invited number ${JSON.stringify(r.body?.phone)}`);
   }
   await context.close();
 }
@@ -240,7 +266,8 @@ async function corpusLoginPhone(browser) {
     }
   }
   for (const r of await admin.requests('/api/user/registration')) {
-    if (!/^\d{10,15}$/.test(String(r.body?.phone))) counts.badInput.push(`sign-in phone ${JSON.stringify(r.body?.phone)}`);
+    if (!/^\d{10,15}$/.test(String(r.body?.phone)))
+      counts.badInput.push(`sign-in phone ${JSON.stringify(r.body?.phone)}`);
   }
   await close(p);
 }
@@ -332,7 +359,12 @@ async function failingWrites(browser) {
 /** Each read failing by each fault, nothing stored: once the time-out has passed, no loader turns. */
 async function failingReads(browser) {
   const reads = [
-    { name: 'profile: account', path: '/api/user/account', screen: 'page-profile', open: (p) => p.locator('navigation ion-tab-button').nth(4).click() },
+    {
+      name: 'profile: account',
+      path: '/api/user/account',
+      screen: 'page-profile',
+      open: (p) => p.locator('navigation ion-tab-button').nth(4).click(),
+    },
     { name: 'family page: user report', path: '/api/user/reports/v2', screen: 'page-family', open: openFamily },
     { name: 'family page: family', path: '/api/family', screen: 'page-family', open: openFamily },
     { name: 'family page: invitations', path: '/api/family/invites', screen: 'page-family', open: openFamily },
@@ -371,7 +403,16 @@ const app = await serveStatic(dist, APP_PORT);
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 const started = Date.now();
 try {
-  for (const step of [corpusName, corpusProfilePhone, corpusFamilyName, corpusPickerNumber, corpusLoginPhone, corpusCode, failingWrites, failingReads]) {
+  for (const step of [
+    corpusName,
+    corpusProfilePhone,
+    corpusFamilyName,
+    corpusPickerNumber,
+    corpusLoginPhone,
+    corpusCode,
+    failingWrites,
+    failingReads,
+  ]) {
     const t = Date.now();
     try {
       await step(browser);
@@ -388,11 +429,14 @@ try {
   await new Promise((done) => app.close(done));
 }
 
-console.log(`\ncorpus: ${strings.length} strings, ${tried.corpus} entries over 7 inputs; writes: ${tried.writes}; reads: ${tried.reads}`);
+console.log(
+  `\ncorpus: ${strings.length} strings, ${tried.corpus} entries over 7 inputs; writes: ${tried.writes}; reads: ${tried.reads}`,
+);
 console.log(`requests with bad input: ${counts.badInput.length}`);
 console.log(`failures reported as success: ${counts.reportedAsSuccess.length}`);
 console.log(`loaders still spinning after the time-out: ${counts.spinning.length}`);
 console.log(`uncaught page errors: ${counts.crashes.length}`);
-for (const [what, list] of Object.entries(counts)) for (const item of list.slice(0, 20)) console.log(`  ${what}: ${item}`);
+for (const [what, list] of Object.entries(counts))
+  for (const item of list.slice(0, 20)) console.log(`  ${what}: ${item}`);
 console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 process.exit(counts.badInput.length + counts.reportedAsSuccess.length + counts.spinning.length > 0 ? 1 : 0);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, tap } from 'rxjs';
+import { Observable, catchError, defer, tap } from 'rxjs';
 import { Logger } from '../logger';
 import { StorageService } from '../storage-service';
 import { NoCachedDataError } from './offline-cache';
@@ -49,7 +49,8 @@ export class KeyedOfflineCache {
       catchError((err: unknown) =>
         defer(async () => {
           const stored = await this.storage.getValue<IdMap<T>>(key);
-          if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null) throw new NoCachedDataError(key, err);
+          if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null)
+            throw new NoCachedDataError(key, err);
           return first ? stored[entry] : later;
         }),
       ),
@@ -73,7 +74,8 @@ export class KeyedOfflineCache {
       catchError((err: unknown) =>
         defer(async () => {
           const kept = await this.storage.getValue<KeptQuery<T>>(key);
-          if (!isRecord(kept) || kept.query !== options.query || !('value' in kept)) throw new NoCachedDataError(key, err);
+          if (!isRecord(kept) || kept.query !== options.query || !('value' in kept))
+            throw new NoCachedDataError(key, err);
           if (!first) return options.later;
           return options.fit ? options.fit(kept.value) : kept.value;
         }),

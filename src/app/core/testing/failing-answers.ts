@@ -28,5 +28,9 @@ export const FAILING_ANSWERS: readonly [string, (req: TestRequest) => Promise<vo
     },
     'common.error_connect',
   ],
-  ['an error envelope in an HTTP 200', async (req) => req.flush({ status: 500, message: 'Internal error' }), 'common.error_try_again'],
+  [
+    'an error envelope in an HTTP 200',
+    async (req) => req.flush({ status: 500, message: 'Internal error' }),
+    'common.error_try_again',
+  ],
 ];
