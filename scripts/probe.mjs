@@ -64,7 +64,10 @@ const admin = {
 };
 
 const counts = { badInput: [], reportedAsSuccess: [], spinning: [], crashes: [] };
-const tried = { corpus: 0, writes: 0, reads: 0 };
+const tried = { writes: 0, reads: 0 };
+/** Per text input: corpus strings typed into it, requests it sent. */
+const inputs = new Map();
+const entry = (name) => inputs.get(name) ?? inputs.set(name, { typed: 0, sent: 0 }).get(name);
 
 async function page(browser, user) {
   const context = await browser.newContext({
@@ -104,11 +107,12 @@ async function corpusName(browser) {
     await alert.locator('input').fill(text);
     await alert.locator('button', { hasText: 'Продовжити' }).click();
     await p.locator('ion-alert').waitFor({ state: 'detached' });
-    tried.corpus++;
+    entry('profile name').typed++;
   }
   await p.waitForTimeout(500);
   for (const r of await admin.requests('/api/user/account')) {
     if (r.method !== 'PUT') continue;
+    entry('profile name').sent++;
     const name = r.body?.account?.profile?.name;
     if (typeof name !== 'string' || CONTROL.test(name)) counts.badInput.push(`name ${JSON.stringify(name)}`);
   }
@@ -127,11 +131,12 @@ async function corpusProfilePhone(browser) {
     await alert.locator('input').fill(text);
     await alert.locator('button', { hasText: 'Продовжити' }).click();
     await p.locator('ion-alert').waitFor({ state: 'detached' });
-    tried.corpus++;
+    entry('profile phone').typed++;
   }
   await p.waitForTimeout(500);
   for (const r of await admin.requests('/api/user/account')) {
     if (r.method !== 'PUT') continue;
+    entry('profile phone').sent++;
     const phone = r.body?.account?.profile?.phone;
     if (!/^\d+$/.test(String(phone))) counts.badInput.push(`profile phone ${JSON.stringify(phone)}`);
   }
@@ -166,7 +171,7 @@ async function corpusFamilyName(browser) {
     const prompt = await alert.elementHandle();
     await alert.locator('button', { hasText: 'Далі' }).click();
     await p.waitForFunction((el) => !el.isConnected, prompt);
-    tried.corpus++;
+    entry('family name').typed++;
     // Refused: an error notice, then the prompt again. Taken: the picker opens.
     const notice = p.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
     const next = await Promise.race([
@@ -193,6 +198,7 @@ async function corpusFamilyName(browser) {
     const name = r.body?.name;
     // The probe's own emptying of the name.
     if (name === '') continue;
+    entry('family name').sent++;
     if (typeof name !== 'string' || CONTROL.test(name) || !VISIBLE.test(name))
       counts.badInput.push(`family name ${JSON.stringify(name)}`);
   }
@@ -227,7 +233,7 @@ async function corpusPickerNumber(browser) {
   for (const text of strings) {
     const number = p.locator('ion-modal phone-input input.number');
     await number.fill(text);
-    tried.corpus++;
+    entry('picker number').typed++;
     const add = p.locator('ion-modal phone-input button.add');
     if (!(await add.isEnabled())) continue;
     await add.click();
@@ -243,6 +249,7 @@ async function corpusPickerNumber(browser) {
   }
   for (const r of await admin.requests('/api/family/member')) {
     if (r.method !== 'POST') continue;
+    entry('picker number').sent++;
     if (!/^380\d{9}$/.test(String(r.body?.phone)))
       counts.badInput.push(`invited number ${JSON.stringify(r.body?.phone)}`);
   }
@@ -256,7 +263,7 @@ async function corpusLoginPhone(browser) {
   for (const text of strings) {
     const field = p.locator('page-login .phone-input');
     await field.fill(text);
-    tried.corpus++;
+    entry('sign-in number').typed++;
     const button = p.locator('page-login .get-code');
     if (await button.isEnabled()) {
       await button.click();
@@ -266,6 +273,7 @@ async function corpusLoginPhone(browser) {
     }
   }
   for (const r of await admin.requests('/api/user/registration')) {
+    entry('sign-in number').sent++;
     if (!/^\d{10,15}$/.test(String(r.body?.phone)))
       counts.badInput.push(`sign-in phone ${JSON.stringify(r.body?.phone)}`);
   }
@@ -283,10 +291,11 @@ async function corpusCode(browser) {
   for (const text of strings) {
     await input.fill('');
     await input.fill(text);
-    tried.corpus++;
+    entry('code').typed++;
   }
   await p.waitForTimeout(500);
   for (const r of await admin.requests('/api/user/login')) {
+    entry('code').sent++;
     if (!/^\d{4}$/.test(String(r.body?.code))) counts.badInput.push(`code ${JSON.stringify(r.body?.code)}`);
   }
   await close(p);
@@ -429,9 +438,8 @@ try {
   await new Promise((done) => app.close(done));
 }
 
-console.log(
-  `\ncorpus: ${strings.length} strings, ${tried.corpus} entries over 7 inputs; writes: ${tried.writes}; reads: ${tried.reads}`,
-);
+console.log(`\ncorpus: ${strings.length} strings; writes: ${tried.writes}; reads: ${tried.reads}`);
+for (const [name, { typed, sent }] of inputs) console.log(`  ${name}: ${typed} typed, ${sent} requests sent`);
 console.log(`requests with bad input: ${counts.badInput.length}`);
 console.log(`failures reported as success: ${counts.reportedAsSuccess.length}`);
 console.log(`loaders still spinning after the time-out: ${counts.spinning.length}`);
