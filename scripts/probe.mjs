@@ -324,7 +324,6 @@ async function malformedPushesAndLinks(browser) {
   const linkTypes = ['coupon', 'discount_referral', 'add_to_favorite', 'install', 'other', '', null];
   const oddValue = (i) =>
     [corpus[i % corpus.length], null, -1, 1e308, {}, [], { a: 1 }, '../../x', 'x'.repeat(5000)][i % 9];
-  const before = counts.crashes.length;
   for (let i = 0; i < MALFORMED; i++) {
     const push = i % 2 === 0;
     const data = push
@@ -374,7 +373,7 @@ async function malformedPushesAndLinks(browser) {
   await p.waitForTimeout(1000);
   const tabs = await p.locator('navigation ion-tab-button').count();
   if (tabs === 0) counts.crashes.push('the tab shell is gone after the malformed pushes and links');
-  entry('malformed pushes and links').sent = counts.crashes.length - before;
+  entry('malformed pushes and links').sent = (await (await fetch(`${API}/__admin/requests`)).json()).length;
   await close(p);
 }
 
