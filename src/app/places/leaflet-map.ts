@@ -8,8 +8,26 @@ const TILES_ATTRIBUTION = ORVANTA_MAP_TILES_ATTRIBUTION;
 
 const point = (at: LatLng): L.LatLngExpression => [at.latitude, at.longitude];
 
+/** The map library's own styles, copied among the assets by the build and linked with the first map. */
+const LIBRARY_STYLES = 'assets/map/leaflet.css';
+
+function addLibraryStyles(): Promise<void> {
+  const present = document.getElementById('map-library-styles');
+  if (present) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.id = 'map-library-styles';
+    link.rel = 'stylesheet';
+    link.href = LIBRARY_STYLES;
+    // A sheet that fails leaves the map plainer, never absent.
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
+}
+
 /** The shops map on Leaflet: tiles of the build's template, markers that drop in, full screen and my-location controls. */
-export function makeLeafletMap(element: HTMLElement, options: MapOptions): MapView {
+export async function makeLeafletMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+  await addLibraryStyles();
   const map = L.map(element, {
     center: point(options.centre),
     zoom: options.zoom,

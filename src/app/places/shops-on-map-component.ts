@@ -45,7 +45,7 @@ export const USER_MARKER_ICON = '/assets/icons/user_marker.png';
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `<div #map class="shops-map"></div>`,
-  styleUrls: ['../../../node_modules/leaflet/dist/leaflet.css', './shops-on-map-component.scss'],
+  styleUrl: './shops-on-map-component.scss',
 })
 export class ShopsOnMapComponent implements OnInit {
   private readonly storage = inject(StorageService);
