@@ -277,7 +277,7 @@ describe('ShopPage heart', () => {
     ['another chain', 'orvanta', false, true],
     ['no flag', 'orvanta', undefined, true],
     ['a brand of one chain', 'fenlow', true, false],
-  ])('%s in %s: heart shown %s', async (_, brand, isFavorite, shown) => {
+  ])('%s in %s (flag %s): heart shown %s', async (_, brand, isFavorite, shown) => {
     const { shops } = setup({ brand });
     const view = await render({ shop: shop('s-1', { isFavorite }) });
     expect(!!view.heart()).toBe(shown);

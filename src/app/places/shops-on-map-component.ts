@@ -12,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { skip } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { LocationPosition } from '../core/device/location-position';
 import { GeoService } from '../core/geo-service';
@@ -73,10 +72,10 @@ export class ShopsOnMapComponent implements OnInit {
         if (this.view) this.drawMarkers(shops);
       });
     });
-    // The user's marker follows every new location; the first one is where the map starts.
+    // The user's marker follows every new location, not only the one the map started at.
     this.geo
       .getCoordinates()
-      .pipe(skip(1), takeUntilDestroyed())
+      .pipe(takeUntilDestroyed())
       .subscribe((at) => {
         const next = toLatLng(at);
         if (next) this.userMarker?.moveTo(next, this.radius());
