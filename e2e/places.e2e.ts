@@ -213,3 +213,33 @@ test('a receipt arriving while a shop is open reloads it two seconds later', asy
   await expect(shopPage(page).locator('shop .bonuses')).toContainText('125.5');
   expect(errors).toEqual([]);
 });
+
+test('hostile answers stay text: markup in titles, script addresses, a colour that is no colour, categories that are no list', async ({ page }) => {
+  const errors = watchErrors(page);
+  const hostile = {
+    customerTitle: '<img src=x onerror="document.title=1">Evil',
+    customerMainColor: 'red;background:url(x)',
+    customerLogo: 'javascript:alert(1)',
+    customerBackground: 'javascript:alert(2)',
+    customerHeadLogo: 'javascript:alert(3)',
+  };
+  await page.route('**/api/v2/categories?**', (route) => route.fulfill({ json: { status: 200, message: { 0: { id: 1 } } } }));
+  await page.route('**/api/user/location/store?**', async (route) => {
+    const answer = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...answer, message: { ...answer.message, ...hostile } } });
+  });
+  await page.route('**/api/store/gallery?**', (route) =>
+    route.fulfill({ json: { status: 200, message: [{ image: 'javascript:alert(4)' }, { image: 'data:image/png;base64,AAAA' }] } }),
+  );
+  await startSignedIn(page, 'orvanta');
+  // Categories that are no list leave the nearby card.
+  await expect(home(page).locator('[data-card="shops_nearby"]')).toBeVisible();
+  await tiles(page).first().click();
+  const shop = shopPage(page);
+  await expect(shop.locator('.header-title')).toHaveText('"<img src=x onerror="document.title=1">Evil", вул. Хрещатик, 12');
+  await expect(shop.locator('img[src="x"], img[src^="javascript"], [style*="url(x)"], [style*="javascript"]')).toHaveCount(0);
+  await expect(shop.locator('.band-slide.swiper-slide')).toHaveCount(0);
+  await expect(shop.locator('.section-title').first()).not.toHaveAttribute('style', /red/);
+  expect(await page.title()).not.toBe('1');
+  expect(errors.filter((e) => !/Failed to load resource|not read/.test(e))).toEqual([]);
+});
