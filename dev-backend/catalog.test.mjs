@@ -21,7 +21,8 @@ const STORE = 'shop-1011';
 
 test('answers the root category with its sub-categories and first products, and the same items as the shop preview', async (t) => {
   const { port, post } = await start(t);
-  const root = (await post('/api/catalog/category', { user_id: null, store_id: STORE, category_id: null, on_page: 10 })).json.message;
+  const root = (await post('/api/catalog/category', { user_id: null, store_id: STORE, category_id: null, on_page: 10 }))
+    .json.message;
   assert.equal(root.title, '');
   const kinds = root.items.map((i) => i.type);
   assert.deepEqual(kinds.slice(0, 3), ['category', 'category', 'category']);
@@ -42,7 +43,10 @@ test('answers the root category with its sub-categories and first products, and 
   assert.deepEqual(preview[0], root.items.find((i) => i.id === 'p-latte'));
   assert.deepEqual(preview[3], root.items.find((i) => i.id === 'cat-coffee'));
   const sub = (await post('/api/catalog/category', { store_id: STORE, category_id: 'cat-coffee' })).json.message;
-  assert.deepEqual(sub.items.map((i) => i.id), ['cat-espresso']);
+  assert.deepEqual(
+    sub.items.map((i) => i.id),
+    ['cat-espresso'],
+  );
   assert.equal((await post('/api/catalog/category', { store_id: STORE, category_id: 'nope' })).status, 404);
   assert.equal((await post('/api/catalog/category', { store_id: 'shop-9999', category_id: null })).status, 404);
 });
@@ -50,14 +54,29 @@ test('answers the root category with its sub-categories and first products, and 
 test('pages, filters and sorts the sixty products of one category', async (t) => {
   const { post } = await start(t);
   const page = (n, extra = {}) =>
-    post('/api/catalog/products', { store_id: STORE, category_id: 'cat-beans', page: n, on_page: 25, ...extra }).then((r) => r.json.message);
+    post('/api/catalog/products', { store_id: STORE, category_id: 'cat-beans', page: n, on_page: 25, ...extra }).then(
+      (r) => r.json.message,
+    );
   const pages = [await page(1), await page(2), await page(3), await page(4)];
-  assert.deepEqual(pages.map((p) => p.length), [25, 25, 10, 0]);
+  assert.deepEqual(
+    pages.map((p) => p.length),
+    [25, 25, 10, 0],
+  );
   assert.equal(new Set(pages.flat().map((p) => p.id)).size, 60);
   const cheap = await page(1, { sort: 'price_asc' });
-  assert.deepEqual(cheap.map((p) => p.price.value), [...cheap.map((p) => p.price.value)].sort((a, b) => a - b));
-  const dark = (await post('/api/catalog/products', { store_id: STORE, category_id: 'cat-beans', page: 1, on_page: 60, filters: { roast: ['dark'] } }))
-    .json.message;
+  assert.deepEqual(
+    cheap.map((p) => p.price.value),
+    [...cheap.map((p) => p.price.value)].sort((a, b) => a - b),
+  );
+  const dark = (
+    await post('/api/catalog/products', {
+      store_id: STORE,
+      category_id: 'cat-beans',
+      page: 1,
+      on_page: 60,
+      filters: { roast: ['dark'] },
+    })
+  ).json.message;
   assert.equal(dark.length, 20);
   assert.ok(dark.every((p) => !('roast' in p) && p.type === 'product'));
 });
@@ -65,7 +84,10 @@ test('pages, filters and sorts the sixty products of one category', async (t) =>
 test('answers one product in full and the service products with their quantity rules', async (t) => {
   const { post } = await start(t);
   const cake = (await post('/api/catalog/products', { store_id: STORE, product_id: 'p-cheesecake' })).json.message;
-  assert.deepEqual([cake.img.length, typeof cake.description, cake.relatedProducts[0].canChangeAmount], [2, 'string', true]);
+  assert.deepEqual(
+    [cake.img.length, typeof cake.description, cake.relatedProducts[0].canChangeAmount],
+    [2, 'string', true],
+  );
   const sugar = (await post('/api/catalog/products', { store_id: STORE, product_id: 'p-sugar' })).json.message;
   assert.deepEqual(sugar.img, []);
   assert.equal((await post('/api/catalog/products', { store_id: STORE, product_id: 'p-none' })).status, 404);

@@ -200,7 +200,9 @@ export function writeBuildSettings(env = process.env) {
   let current = '';
   try {
     current = readFileSync(SETTINGS_MODULE, 'utf8');
-  } catch {}
+  } catch {
+    // not written yet
+  }
   if (current !== text) {
     mkdirSync(dirname(SETTINGS_MODULE), { recursive: true });
     const tmp = `${SETTINGS_MODULE}.${process.pid}.tmp`;

@@ -53,7 +53,9 @@ export class HomePage {
   /** Waits a moment, then makes this page anew, so every card loads again. */
   doRefresh(event: Event): void {
     setTimeout(() => {
-      void this.nav.setActiveRoot(Pages.HomePage).finally(() => (event.target as HTMLIonRefresherElement | null)?.complete());
+      void this.nav
+        .setActiveRoot(Pages.HomePage)
+        .finally(() => (event.target as HTMLIonRefresherElement | null)?.complete());
     }, HOME_REFRESH_MS);
   }
 
