@@ -38,10 +38,19 @@ test('answers the root category with its sub-categories and first products, and 
   const shop = await (await fetch(`http://127.0.0.1:${port}/api/user/location/store?store=${STORE}`)).json();
   // The preview the seed names: five items, the second a service.
   const preview = shop.message.catalog.items;
-  assert.deepEqual(preview.map((i) => i.id), ['p-latte', 'svc-napkin', 'p-cheesecake', 'cat-coffee', 'p-mug']);
+  assert.deepEqual(
+    preview.map((i) => i.id),
+    ['p-latte', 'svc-napkin', 'p-cheesecake', 'cat-coffee', 'p-mug'],
+  );
   assert.deepEqual(preview[1].isService, true);
-  assert.deepEqual(preview[0], root.items.find((i) => i.id === 'p-latte'));
-  assert.deepEqual(preview[3], root.items.find((i) => i.id === 'cat-coffee'));
+  assert.deepEqual(
+    preview[0],
+    root.items.find((i) => i.id === 'p-latte'),
+  );
+  assert.deepEqual(
+    preview[3],
+    root.items.find((i) => i.id === 'cat-coffee'),
+  );
   const sub = (await post('/api/catalog/category', { store_id: STORE, category_id: 'cat-coffee' })).json.message;
   assert.deepEqual(
     sub.items.map((i) => i.id),

@@ -286,7 +286,11 @@ export function createServer(options = {}) {
     const tile = !admin && req.method === 'GET' ? tileFor(url.pathname) : null;
     if (tile) {
       req.resume();
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': tile.length, 'Cache-Control': 'max-age=3600' });
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': tile.length,
+        'Cache-Control': 'max-age=3600',
+      });
       res.end(tile);
       return;
     }

@@ -31,7 +31,12 @@ async function startSignedIn(page: Page, brand: string, where = KYIV): Promise<v
   await page.context().setGeolocation(where);
   await openApp(page, brand);
   await expect(page.locator('page-login')).toBeVisible();
-  await idb(page, 'put', { qr_key: DEMO_USER_1.qr_key, token: DEMO_USER_1.token, phone: DEMO_USER_1.phone, lang: 'uk' });
+  await idb(page, 'put', {
+    qr_key: DEMO_USER_1.qr_key,
+    token: DEMO_USER_1.token,
+    phone: DEMO_USER_1.phone,
+    lang: 'uk',
+  });
   await page.reload();
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
@@ -67,11 +72,17 @@ test('home shows the user card, the favourites and the categories; a category pa
   await expect(shopsPage(page).locator('.header-title')).toHaveText('Краса');
   const rows = shopsPage(page).locator('.shops-rows shop');
   await expect(rows).toHaveCount(20);
-  await shopsPage(page).locator('ion-content').evaluate((c) => (c as ScrollContent).scrollToBottom(0));
+  await shopsPage(page)
+    .locator('ion-content')
+    .evaluate((c) => (c as ScrollContent).scrollToBottom(0));
   await expect(rows).toHaveCount(25);
-  await shopsPage(page).locator('ion-content').evaluate((c) => (c as ScrollContent).scrollToBottom(0));
+  await shopsPage(page)
+    .locator('ion-content')
+    .evaluate((c) => (c as ScrollContent).scrollToBottom(0));
   const pages = async () =>
-    (await backend.requests('/api/user/location/v2')).filter((r) => r.query['category_id'] === '5' && r.query['on_page'] === '20');
+    (await backend.requests('/api/user/location/v2')).filter(
+      (r) => r.query['category_id'] === '5' && r.query['on_page'] === '20',
+    );
   await expect.poll(async () => (await pages()).map((r) => r.query['page'])).toEqual(['1', '2', '3']);
 
   // The map: one marker per shop on the demo tiles; a marker's window opens its shop.
@@ -113,7 +124,10 @@ test('home shows the user card, the favourites and the categories; a category pa
   await atRest(page);
   await page.screenshot({ path: '/tmp/places-orvanta-shop.png' });
   for (const key of ['coupons', 'history', 'shops', 'information', 'catalog', 'discounts']) {
-    await shop.locator(`[data-bar="fixed"]:not(.hidden) [data-tab="${key}"], [data-bar="inline"] [data-tab="${key}"]`).first().click();
+    await shop
+      .locator(`[data-bar="fixed"]:not(.hidden) [data-tab="${key}"], [data-bar="inline"] [data-tab="${key}"]`)
+      .first()
+      .click();
     await expect(shop.locator(`[data-section="${key}"] .section-title`)).toBeInViewport();
   }
   await expect(shop.locator('[data-section="shops"] .chain-shop')).toHaveCount(3);
@@ -121,7 +135,9 @@ test('home shows the user card, the favourites and the categories; a category pa
   expect(errors).toEqual([]);
 });
 
-test('the heart adds the chain to home’s favourites, and flips back with a message while the favourite route fails', async ({ page }) => {
+test('the heart adds the chain to home’s favourites, and flips back with a message while the favourite route fails', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await startSignedIn(page, 'orvanta');
   await expect(tiles(page)).toHaveCount(2);
@@ -201,12 +217,16 @@ test('a receipt arriving while a shop is open reloads it two seconds later', asy
   await openApp(page, 'orvanta');
   await tiles(page).first().click();
   await expect(shopPage(page).locator('shop .bonuses')).toContainText('125.5');
-  const reads = async () => (await backend.requests('/api/user/location/store')).filter((r) => r.query['store'] === 'shop-1011');
+  const reads = async () =>
+    (await backend.requests('/api/user/location/store')).filter((r) => r.query['store'] === 'shop-1011');
   const before = (await reads()).length;
   await backend.switches({ newReceipt: true });
   const pushed = Date.now();
   await page.evaluate(() =>
-    (window as unknown as { orvantaDevice: PushDriver }).orvantaDevice.push.receive({ type: 'OpenReceipt', payload: { receipt_id: 'rc-3100' } }),
+    (window as unknown as { orvantaDevice: PushDriver }).orvantaDevice.push.receive({
+      type: 'OpenReceipt',
+      payload: { receipt_id: 'rc-3100' },
+    }),
   );
   await expect.poll(async () => (await reads()).length, { timeout: 8000 }).toBe(before + 1);
   expect(Date.now() - pushed).toBeGreaterThanOrEqual(1900);
@@ -214,7 +234,9 @@ test('a receipt arriving while a shop is open reloads it two seconds later', asy
   expect(errors).toEqual([]);
 });
 
-test('hostile answers stay text: markup in titles, script addresses, a colour that is no colour, categories that are no list', async ({ page }) => {
+test('hostile answers stay text: markup in titles, script addresses, a colour that is no colour, categories that are no list', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const hostile = {
     customerTitle: '<img src=x onerror="document.title=1">Evil',
@@ -223,21 +245,29 @@ test('hostile answers stay text: markup in titles, script addresses, a colour th
     customerBackground: 'javascript:alert(2)',
     customerHeadLogo: 'javascript:alert(3)',
   };
-  await page.route('**/api/v2/categories?**', (route) => route.fulfill({ json: { status: 200, message: { 0: { id: 1 } } } }));
+  await page.route('**/api/v2/categories?**', (route) =>
+    route.fulfill({ json: { status: 200, message: { 0: { id: 1 } } } }),
+  );
   await page.route('**/api/user/location/store?**', async (route) => {
     const answer = await (await route.fetch()).json();
     await route.fulfill({ json: { ...answer, message: { ...answer.message, ...hostile } } });
   });
   await page.route('**/api/store/gallery?**', (route) =>
-    route.fulfill({ json: { status: 200, message: [{ image: 'javascript:alert(4)' }, { image: 'data:image/png;base64,AAAA' }] } }),
+    route.fulfill({
+      json: { status: 200, message: [{ image: 'javascript:alert(4)' }, { image: 'data:image/png;base64,AAAA' }] },
+    }),
   );
   await startSignedIn(page, 'orvanta');
   // Categories that are no list leave the nearby card.
   await expect(home(page).locator('[data-card="shops_nearby"]')).toBeVisible();
   await tiles(page).first().click();
   const shop = shopPage(page);
-  await expect(shop.locator('.header-title')).toHaveText('"<img src=x onerror="document.title=1">Evil", вул. Хрещатик, 12');
-  await expect(shop.locator('img[src="x"], img[src^="javascript"], [style*="url(x)"], [style*="javascript"]')).toHaveCount(0);
+  await expect(shop.locator('.header-title')).toHaveText(
+    '"<img src=x onerror="document.title=1">Evil", вул. Хрещатик, 12',
+  );
+  await expect(
+    shop.locator('img[src="x"], img[src^="javascript"], [style*="url(x)"], [style*="javascript"]'),
+  ).toHaveCount(0);
   await expect(shop.locator('.band-slide.swiper-slide')).toHaveCount(0);
   await expect(shop.locator('.section-title').first()).not.toHaveAttribute('style', /red/);
   expect(await page.title()).not.toBe('1');

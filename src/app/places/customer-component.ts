@@ -32,7 +32,12 @@ import { ShopService } from './shop-service';
           [disabled]="pending()"
           (click)="toggleFavorite()"
         >
-          <i class="vq-font" [class.heart-filled]="isFavorite() === true" [class.heart-gray]="isFavorite() !== true" aria-hidden="true"></i>
+          <i
+            class="vq-font"
+            [class.heart-filled]="isFavorite() === true"
+            [class.heart-gray]="isFavorite() !== true"
+            aria-hidden="true"
+          ></i>
         </button>
       }
     </div>
@@ -97,7 +102,9 @@ export class CustomerComponent {
     const change$ = was ? this.shops.removeFromFavorites(customer.id) : this.shops.addToFavorites(customer.id);
     change$.pipe(finalize(() => this.pending.set(false))).subscribe({
       next: () =>
-        void this.toasts.show(this.translate.instant(was ? 'customer.removed_from_favorite' : 'customer.added_to_favorite')),
+        void this.toasts.show(
+          this.translate.instant(was ? 'customer.removed_from_favorite' : 'customer.added_to_favorite'),
+        ),
       error: (err: unknown) => {
         this.logger.warn('Favourite not changed', err);
         this.set(customer, was);

@@ -19,7 +19,13 @@ interface InfiniteScrollEvent {
 /** Chains recommended for the favourites, a page at a time, each with its heart. */
 @Component({
   selector: 'customer-list',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, ContentLoaderComponent, NoDataPlaceholderComponent, CustomerComponent],
+  imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ContentLoaderComponent,
+    NoDataPlaceholderComponent,
+    CustomerComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (showLoader()) {

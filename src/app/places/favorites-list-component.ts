@@ -54,7 +54,10 @@ export class FavoritesListComponent implements OnInit {
         tap((status) => this.authStatus.set(status)),
         switchMap((status) =>
           status
-            ? combineLatest([this.geo.getCoordinates().pipe(startWith(null)), this.shopService.changeFavorites$.pipe(startWith(null))])
+            ? combineLatest([
+                this.geo.getCoordinates().pipe(startWith(null)),
+                this.shopService.changeFavorites$.pipe(startWith(null)),
+              ])
             : EMPTY,
         ),
         switchMap(() => this.getFavorites()),

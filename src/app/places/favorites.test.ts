@@ -17,11 +17,23 @@ import { FavoritesListComponent } from './favorites-list-component';
 import { ShopService } from './shop-service';
 
 const rows = (n: number): Favorite[] =>
-  Array.from({ length: n }, (_, i) => ({ store_id: `s-${i}`, customerID: `c-${i}`, balance: i, renderType: 'favorite' }));
+  Array.from({ length: n }, (_, i) => ({
+    store_id: `s-${i}`,
+    customerID: `c-${i}`,
+    balance: i,
+    renderType: 'favorite',
+  }));
 const chains = (n: number, from = 0): Customer[] =>
-  Array.from({ length: n }, (_, i) => ({ id: `c-${from + i}`, title: `Chain ${from + i}`, logo: '', isFavorite: false }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `c-${from + i}`,
+    title: `Chain ${from + i}`,
+    logo: '',
+    isFavorite: false,
+  }));
 
-function setup(answers: { favorites?: () => Observable<Favorite[]>; recommended?: (page: number) => Observable<Customer[]> } = {}) {
+function setup(
+  answers: { favorites?: () => Observable<Favorite[]>; recommended?: (page: number) => Observable<Customer[]> } = {},
+) {
   const changes = new Subject<void>();
   const calls: string[] = [];
   const change = new Map<string, Subject<unknown>>();
@@ -164,7 +176,10 @@ describe('CustomerListComponent', () => {
 
 describe('CustomerComponent heart', () => {
   const card = (customer: Partial<Customer>, showFavorite = true) =>
-    mount(CustomerComponent, { customer: { id: 'c-1', title: 'Kava', logo: 'javascript:x', ...customer }, showFavorite });
+    mount(CustomerComponent, {
+      customer: { id: 'c-1', title: 'Kava', logo: 'javascript:x', ...customer },
+      showFavorite,
+    });
 
   it.each<[string, boolean | undefined, string[]]>([
     ['a favourite', true, ['remove c-1']],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { BRAND_KEY } from '../core/branding-service';
 import { GeoService } from '../core/geo-service';
@@ -19,7 +19,11 @@ const cat = (id: number, amount: number): Category => ({ id, title: `Category ${
 function setup(brand = 'orvanta', options: { online?: boolean } = {}) {
   const nav = { setActiveRoot: vi.fn(() => Promise.resolve()), push: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
-    providers: [...coreTestProviders(), { provide: BRAND_KEY, useValue: brand }, { provide: NavigationService, useValue: nav }],
+    providers: [
+      ...coreTestProviders(),
+      { provide: BRAND_KEY, useValue: brand },
+      { provide: NavigationService, useValue: nav },
+    ],
   });
   vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
   vi.spyOn(TestBed.inject(NetworkService), 'connected').mockReturnValue(of(options.online ?? true));

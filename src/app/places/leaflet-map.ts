@@ -50,7 +50,12 @@ export async function makeLeafletMap(element: HTMLElement, options: MapOptions):
   return {
     addShopMarker(at, popup, maxWidth): ShopMarker {
       const marker = L.marker(point(at), {
-        icon: L.divIcon({ className: 'shop-marker', html: '<span class="shop-marker-pin"></span>', iconSize: [24, 34], iconAnchor: [12, 34] }),
+        icon: L.divIcon({
+          className: 'shop-marker',
+          html: '<span class="shop-marker-pin"></span>',
+          iconSize: [24, 34],
+          iconAnchor: [12, 34],
+        }),
       });
       marker.bindPopup(L.popup({ maxWidth, autoClose: false, closeOnClick: false }).setContent(popup));
       // The tap is the caller's: it closes the other windows and opens this one.
@@ -67,7 +72,8 @@ export async function makeLeafletMap(element: HTMLElement, options: MapOptions):
       map.closePopup();
     },
     fitBounds: (points) => {
-      if (points.length) map.fitBounds(L.latLngBounds(points.map(point)), { padding: [24, 24], maxZoom: options.maxZoom });
+      if (points.length)
+        map.fitBounds(L.latLngBounds(points.map(point)), { padding: [24, 24], maxZoom: options.maxZoom });
     },
     setView: (at, zoom) => map.setView(point(at), zoom),
     addUserMarker(at, radius, icon): UserMarker {
@@ -76,7 +82,13 @@ export async function makeLeafletMap(element: HTMLElement, options: MapOptions):
         interactive: false,
         keyboard: false,
       }).addTo(map);
-      const circle = L.circle(point(at), { radius, stroke: false, fillColor: '#3388ff', fillOpacity: 0.15, interactive: false }).addTo(map);
+      const circle = L.circle(point(at), {
+        radius,
+        stroke: false,
+        fillColor: '#3388ff',
+        fillOpacity: 0.15,
+        interactive: false,
+      }).addTo(map);
       return {
         moveTo: (next, nextRadius) => {
           marker.setLatLng(point(next));

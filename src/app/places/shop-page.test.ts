@@ -49,7 +49,8 @@ class FakeShops {
 
   getShopByID = (id: string, chain?: string) => this.read<Shop>(`byId ${id} ${chain ?? '-'}`);
   getShopGalery = (id: string) => this.read<{ image: string }[]>(`gallery ${id}`);
-  getShopsByCustomer = (page: number, onPage: number, chain: string) => this.read<Shop[]>(`chain ${chain} ${page} ${onPage}`);
+  getShopsByCustomer = (page: number, onPage: number, chain: string) =>
+    this.read<Shop[]>(`chain ${chain} ${page} ${onPage}`);
   getShopsByRadius = (o: { page: number; onPage: number }) => this.read<Shop[]>(`radius ${o.page} ${o.onPage}`);
   addToFavorites = (chain: string) => this.read(`add ${chain}`);
   removeFromFavorites = (chain: string) => this.read(`remove ${chain}`);
@@ -122,7 +123,12 @@ describe('ShopPage sections', () => {
       shop: shop('s-1', {
         couponInfo: {},
         subscriptions: [
-          { title: 'Coffee', type: 'counter', duration: { from: 1767225600, to: 1798761600 }, counter: { current: 3, max: 12 } },
+          {
+            title: 'Coffee',
+            type: 'counter',
+            duration: { from: 1767225600, to: 1798761600 },
+            counter: { current: 3, max: 12 },
+          },
           { title: 'Broken', type: 'counter', counter: { current: 2, max: 0 } },
           { title: 'Season', type: 'period', duration: { to: 1798761600 } },
         ],
@@ -165,7 +171,7 @@ describe('ShopPage sections', () => {
     cards[1].click();
     view.el.querySelector<HTMLElement>('.to-catalog')!.click();
     view.page.catalogItemClick({ type: 'other', id: 'x', title: 'x' } as never);
-    const shown = view.page.shop();
+    const shown = view.page.shown();
     expect(nav.push.mock.calls).toEqual([
       [Pages.ShopCatalogPage, { shop: shown, category: items[0] }],
       [Pages.ProductFullPage, { shop: shown, product: items[2] }],
@@ -225,10 +231,10 @@ describe('ShopPage loading', () => {
     await geo.useStartLocation({ latitude: 46.48, longitude: 30.72 });
     first.next([shop('L1')]);
     await view.stable();
-    expect(view.page.shop()).toBeNull();
+    expect(view.page.shown()).toBeNull();
     shops.answer('radius 1 1', [shop('L2')]);
     await view.stable();
-    expect(view.page.shop()?.shopID).toBe('L2');
+    expect(view.page.shown()?.shopID).toBe('L2');
     expect(view.text('.header-title')).toBe('"Kava Lab", L2 street');
   });
 
@@ -251,19 +257,19 @@ describe('ShopPage loading', () => {
       expect(byId()).toEqual(['byId s-1 -', 'byId s-1 -']);
       dropped.next(shop('s-1', { customerBonusCount: 99 }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(view.page.shop()?.customerBonusCount).toBe(1);
+      expect(view.page.shown()?.customerBonusCount).toBe(1);
 
       // The offline fallback may answer another shop of the chain: it is ignored.
       shops.answer('byId s-1 -', shop('B', { customerBonusCount: 5 }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(view.page.shop()?.shopID).toBe('s-1');
+      expect(view.page.shown()?.shopID).toBe('s-1');
 
       receipts.announceReceipt();
       await vi.advanceTimersByTimeAsync(RECEIPT_RELOAD_MS);
       shops.answer('byId s-1 -', shop('s-1', { customerBonusCount: 7, shopReceiptCount: 2 }));
       await vi.advanceTimersByTimeAsync(0);
-      expect(view.page.shop()?.customerBonusCount).toBe(7);
-      expect(view.page.shop()?.gallery).toEqual([{ image: 'https://img.example/1.jpg' }]);
+      expect(view.page.shown()?.customerBonusCount).toBe(7);
+      expect(view.page.shown()?.gallery).toEqual([{ image: 'https://img.example/1.jpg' }]);
       expect(view.tabs()).toEqual(['discounts', 'history', 'shops']);
     } finally {
       vi.useRealTimers();
@@ -308,7 +314,7 @@ describe('ShopPage heart', () => {
     view.heart()!.click();
     shops.answer('remove c-1', new Error('offline'));
     await view.stable();
-    expect(view.page.shop()?.isFavorite).toBe(true);
+    expect(view.page.shown()?.isFavorite).toBe(true);
     expect(view.heart()!.querySelector('.heart-filled')).not.toBeNull();
     expect(toast.mock.calls).toEqual([['common.error_try_again']]);
     expect(view.heart()!.disabled).toBe(false);
@@ -343,7 +349,11 @@ describe('ShopPage scrolling', () => {
   async function scrolled() {
     setup();
     const view = await render({
-      shop: shop('s-1', { couponInfo: {}, shopInfo: { about: 'x' }, actionButtons: [{ text: 'A', actionPerformer: 'server', actionID: 'a' }] }),
+      shop: shop('s-1', {
+        couponInfo: {},
+        shopInfo: { about: 'x' },
+        actionButtons: [{ text: 'A', actionPerformer: 'server', actionID: 'a' }],
+      }),
     });
     // Fixed offsets of the sections within the content block.
     const tops: Record<string, number> = { discounts: 0, coupons: 400, information: 900 };

@@ -1,5 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format, fromUnixTime } from 'date-fns';
@@ -68,7 +78,7 @@ export class ShopPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);
 
-  readonly shopInput = input<Shop | undefined>(undefined, { alias: 'shop' });
+  readonly shop = input<Shop>();
   readonly shopID = input<string | number>();
   readonly customerID = input<string | number>();
 
@@ -76,7 +86,8 @@ export class ShopPage implements OnInit {
   protected readonly showHeart = !inject(BrandingService).settings.oneCustomer;
   protected readonly openShop = OPEN_SHOP;
 
-  readonly shop = this.flows.shop;
+  /** The shop shown; null while loading. */
+  readonly shown = this.flows.shop;
   readonly tabs = this.flows.tabs;
   readonly activeTab = this.flows.activeTab;
   readonly shopsList = this.flows.shopsList;
@@ -85,25 +96,27 @@ export class ShopPage implements OnInit {
   readonly showActionButtons = signal(true);
 
   protected readonly headerTitle = computed(() => {
-    const shop = this.shop();
+    const shop = this.shown();
     return shop ? `"${shop.customerTitle ?? ''}", ${shop.shopAddress ?? ''}` : '';
   });
-  protected readonly colour = computed(() => cssColour(this.shop()?.customerMainColor));
-  protected readonly catalog = computed(() => catalogCards(this.shop()));
-  protected readonly moreReceipts = computed(() => Number(this.shop()?.shopReceiptCount) > PREVIEW_COUNT);
+  protected readonly colour = computed(() => cssColour(this.shown()?.customerMainColor));
+  protected readonly catalog = computed(() => catalogCards(this.shown()));
+  protected readonly moreReceipts = computed(() => Number(this.shown()?.shopReceiptCount) > PREVIEW_COUNT);
   protected readonly actionButtons = computed(() => {
-    const buttons = this.shop()?.actionButtons;
+    const buttons = this.shown()?.actionButtons;
     return Array.isArray(buttons) ? buttons.filter((b) => !!b && typeof b === 'object') : [];
   });
   protected readonly tickets = computed(() => {
-    const list = this.shop()?.subscriptions;
-    return (Array.isArray(list) ? list : []).filter((t) => !!t && typeof t === 'object').map((ticket) => ticketView(ticket));
+    const list = this.shown()?.subscriptions;
+    return (Array.isArray(list) ? list : [])
+      .filter((t) => !!t && typeof t === 'object')
+      .map((ticket) => ticketView(ticket));
   });
 
   private lastScrollTop = 0;
 
   ngOnInit(): void {
-    this.flows.start({ shop: this.shopInput(), shopID: this.shopID(), customerID: this.customerID() });
+    this.flows.start({ shop: this.shop(), shopID: this.shopID(), customerID: this.customerID() });
   }
 
   protected has(key: SectionKey): boolean {
@@ -131,7 +144,10 @@ export class ShopPage implements OnInit {
     if (hide !== this.hideFixedNav()) this.hideFixedNav.set(hide);
     if (up !== this.showActionButtons()) this.showActionButtons.set(up);
 
-    const offsets = this.tabs().map((tab) => ({ tabTitle: tab.tabTitle, offsetTop: this.section(tab.tabTitle)?.offsetTop ?? null }));
+    const offsets = this.tabs().map((tab) => ({
+      tabTitle: tab.tabTitle,
+      offsetTop: this.section(tab.tabTitle)?.offsetTop ?? null,
+    }));
     const next = currentSection(offsets, scrollTop, this.activeTab());
     if (next === this.activeTab()) return;
     this.flows.setActiveTab(next);
@@ -147,24 +163,24 @@ export class ShopPage implements OnInit {
   }
 
   catalogItemClick(item: CatalogItem): void {
-    const shop = this.shop();
+    const shop = this.shown();
     if (!shop) return;
     if (item.type === 'category') void this.nav.push(Pages.ShopCatalogPage, { shop, category: item });
     else if (item.type === 'product') void this.nav.push(Pages.ProductFullPage, { shop, product: item });
   }
 
   toCatalog(): void {
-    const shop = this.shop();
+    const shop = this.shown();
     if (shop) void this.nav.push(Pages.ShopCatalogPage, { shop });
   }
 
   toHistory(): void {
-    const shop = this.shop();
+    const shop = this.shown();
     if (shop) void this.nav.push(Pages.HistoryPage, { shopID: shop.shopID });
   }
 
   toShops(): void {
-    const shop = this.shop();
+    const shop = this.shown();
     if (shop) void this.nav.push(Pages.ShopsPage, { customerID: shop.customerID });
   }
 

@@ -1,5 +1,13 @@
 import { Shop } from './shop';
-import { catalogCards, centredScrollLeft, currentSection, otherChainShops, recentShops, shopTabs, ticketFill } from './shop-sections';
+import {
+  catalogCards,
+  centredScrollLeft,
+  currentSection,
+  otherChainShops,
+  recentShops,
+  shopTabs,
+  ticketFill,
+} from './shop-sections';
 
 const t = (key: string) => `[${key}]`;
 const bare: Shop = { shopID: 's-1' };
@@ -13,7 +21,14 @@ describe('shop tabs', () => {
     ['no receipts', { ...bare, shopReceiptCount: 0 }, ['discounts']],
     [
       'every section',
-      { ...bare, subscriptions: [], catalog: { items: [] }, couponInfo: {}, shopInfo: { about: 'x' }, shopReceiptCount: 1 },
+      {
+        ...bare,
+        subscriptions: [],
+        catalog: { items: [] },
+        couponInfo: {},
+        shopInfo: { about: 'x' },
+        shopReceiptCount: 1,
+      },
       ['subscriptions', 'discounts', 'catalog', 'coupons', 'information', 'history'],
     ],
   ])('%s', (_, shop, expected) => {
@@ -48,8 +63,14 @@ describe('chain shops and recent shops', () => {
   const ids = (list: Shop[]) => list.map((shop) => shop.shopID);
 
   it.each([
-    [['A', 'shown', 'B', 'C'], ['A', 'B', 'C']],
-    [['shown', 'B', 'C'], ['B', 'C']],
+    [
+      ['A', 'shown', 'B', 'C'],
+      ['A', 'B', 'C'],
+    ],
+    [
+      ['shown', 'B', 'C'],
+      ['B', 'C'],
+    ],
     [['shown'], []],
   ])('chain %j without the shown one: %j', (answer, rest) => {
     expect(ids(otherChainShops(answer.map(s), 'shown'))).toEqual(rest);

@@ -12,13 +12,15 @@ import { ShopService } from './shop-service';
 import { ShopsListComponent } from './shops-list-component';
 import { shopsPageTitle } from './shops-page';
 
-const shops = (prefix: string, n: number): Shop[] => Array.from({ length: n }, (_, i) => ({ shopID: `${prefix}-${i + 1}` }));
+const shops = (prefix: string, n: number): Shop[] =>
+  Array.from({ length: n }, (_, i) => ({ shopID: `${prefix}-${i + 1}` }));
 
 function setup(brand = 'orvanta', inputs: Record<string, unknown> = {}) {
   const asked: { what: string; answer: Subject<Shop[]> }[] = [];
   const fake = {
     isShop: ShopService.prototype.isShop,
-    getShopsByRadius: (o: { page: number; onPage: number; categoryId?: number }) => read(`radius ${o.page} ${o.onPage} ${o.categoryId ?? '-'}`),
+    getShopsByRadius: (o: { page: number; onPage: number; categoryId?: number }) =>
+      read(`radius ${o.page} ${o.onPage} ${o.categoryId ?? '-'}`),
     getShopsByCustomer: (page: number, onPage: number, chain: string) => read(`chain ${chain} ${page} ${onPage}`),
   };
   function read(what: string): Observable<Shop[]> {
@@ -90,11 +92,11 @@ describe('ShopsListComponent paging', () => {
     const view = setup('orvanta', { infinite: true });
     await view.at(50.45);
     await view.answer(0, []);
-    expect([view.placeholder(), view.switcher() && !view.el.querySelector('.shops-list-content')!.hasAttribute('hidden'), !!view.infinite()]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      view.placeholder(),
+      view.switcher() && !view.el.querySelector('.shops-list-content')!.hasAttribute('hidden'),
+      !!view.infinite(),
+    ]).toEqual([true, false, false]);
   });
 
   it('shows the placeholder above a list when a later page fails, and pages no more', async () => {

@@ -51,7 +51,9 @@ class FakeMap implements MapView {
   onDragEnd(handler: () => void) {
     this.dragEnd = handler;
   }
-  refreshSize() {}
+  refreshSize() {
+    // Nothing to measure here.
+  }
   destroy() {
     this.log.push('destroy');
   }
@@ -70,7 +72,9 @@ const shop = (id: string, latitude: number, extra: Partial<Shop> = {}): Shop => 
 async function setup(options: { approximate?: boolean; position?: () => Promise<unknown> } = {}) {
   const map = new FakeMap();
   const nav = { push: vi.fn(() => Promise.resolve()) };
-  const position = { current: vi.fn(options.position ?? (() => Promise.resolve({ coords: { latitude: 50.5, longitude: 30.6 } }))) };
+  const position = {
+    current: vi.fn(options.position ?? (() => Promise.resolve({ coords: { latitude: 50.5, longitude: 30.6 } }))),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
@@ -104,7 +108,12 @@ async function setup(options: { approximate?: boolean; position?: () => Promise<
 describe('ShopsOnMapComponent', () => {
   it('starts at the stored location in the stored language and fits the markers of located shops', async () => {
     const { map, setShops } = await setup();
-    expect(map.options).toEqual({ centre: { latitude: 50.45, longitude: 30.52 }, zoom: 10, maxZoom: 17, language: 'ro' });
+    expect(map.options).toEqual({
+      centre: { latitude: 50.45, longitude: 30.52 },
+      zoom: 10,
+      maxZoom: 17,
+      language: 'ro',
+    });
     await setShops([shop('a', 50.4), shop('b', 50.5), { ...shop('c', 0), shopLocation: undefined }]);
     expect(map.markers.map((m) => m.at.latitude)).toEqual([50.4, 50.5]);
     expect(map.log.at(-1)).toBe('fit 50.4,30.5 50.5,30.5');
@@ -114,7 +123,10 @@ describe('ShopsOnMapComponent', () => {
 
   it('builds the info windows as text, with an http(s) logo only', async () => {
     const { map, setShops } = await setup();
-    await setShops([shop('a', 50.4, { customerTitle: '<b>x</b>', customerLogo: 'javascript:alert(1)' }), shop('b', 50.5)]);
+    await setShops([
+      shop('a', 50.4, { customerTitle: '<b>x</b>', customerLogo: 'javascript:alert(1)' }),
+      shop('b', 50.5),
+    ]);
     const [first, second] = map.markers.map((m) => m.popup);
     expect(first.querySelector('.map-info-title')!.textContent).toBe('<b>x</b>');
     expect(first.querySelector('b')).toBeNull();
@@ -130,7 +142,11 @@ describe('ShopsOnMapComponent', () => {
     const { map, setShops } = await setup({ approximate });
     await setShops([shop('a', 50.4)]);
     expect(map.markers[0].popup.querySelector('.map-info-distance')!.textContent).toBe(distance);
-    expect(map.user).toEqual({ at: { latitude: 50.45, longitude: 30.52 }, radius, icon: '/assets/icons/user_marker.png' });
+    expect(map.user).toEqual({
+      at: { latitude: 50.45, longitude: 30.52 },
+      radius,
+      icon: '/assets/icons/user_marker.png',
+    });
   });
 
   it('opens one window at a time, and a tap on its content opens that shop', async () => {

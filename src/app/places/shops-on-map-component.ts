@@ -225,7 +225,11 @@ export class ShopsOnMapComponent implements OnInit {
     pin.className = 'vq-font pin';
     pin.setAttribute('aria-hidden', 'true');
     where.append(pin);
-    where.append(document.createTextNode(`${this.shared.approximateLocation ? '~' : ''}${distance ? `${distance.value}${distance.units}` : ''}`));
+    where.append(
+      document.createTextNode(
+        `${this.shared.approximateLocation ? '~' : ''}${distance ? `${distance.value}${distance.units}` : ''}`,
+      ),
+    );
     box.append(texts);
     box.addEventListener('click', () => void this.toShop(shop.shopID));
     return box;
