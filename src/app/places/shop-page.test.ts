@@ -333,7 +333,7 @@ describe('ShopPage actions', () => {
       }),
     });
     const buttons = view.el.querySelectorAll<HTMLButtonElement>('.action-button');
-    expect([...buttons].map((b) => b.textContent)).toEqual(['Call', 'Elsewhere']);
+    expect([...buttons].map((b) => b.textContent?.trim())).toEqual(['Call', 'Elsewhere']);
     buttons[1].click();
     buttons[0].click();
     shops.answer('action a-1 s-1', '<b>On the way</b>');
