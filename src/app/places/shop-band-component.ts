@@ -140,14 +140,9 @@ export class ShopBandComponent {
     this.stopSlider();
     if (!el || count === 0) return;
     try {
-      const [{ Swiper }, { Autoplay }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+      const { startBandSlider } = await import('./band-slider');
       if (generation !== this.generation) return;
-      this.swiper = new Swiper(el, {
-        modules: [Autoplay],
-        loop: count > 1,
-        speed: BAND_SPEED_MS,
-        autoplay: count > 1 ? { delay: BAND_TURN_MS, disableOnInteraction: false } : false,
-      });
+      this.swiper = startBandSlider(el, count, BAND_SPEED_MS, BAND_TURN_MS);
     } catch (err: unknown) {
       // Without the slider the first picture still fills the band.
       this.logger.warn('Picture slider not started', err);
