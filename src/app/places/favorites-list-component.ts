@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, catchError, combineLatest, finalize, of, startWith, switchMap, tap } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { BrandingService } from '../core/branding-service';
@@ -7,7 +7,6 @@ import { GeoService } from '../core/geo-service';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { AuthPlaceholderComponent } from '../core/ui/auth-placeholder-component';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Pages } from '../pages';
 import { Favorite } from './favorite';
 import { OPEN_SHOP, ShopComponent } from './shop-component';

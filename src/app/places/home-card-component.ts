@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BrandingService } from '../core/branding-service';
 import { NavigationService, PageRef } from '../core/navigation-service';
 import { ReceiptsListComponent } from '../history/receipts-list-component';
