@@ -204,6 +204,27 @@ test('in a one-shop brand tab 0 is the nearest shop, replaced at a new location'
   await expect(shop.locator('.heart')).toHaveCount(0);
   await atRest(page);
   await page.screenshot({ path: '/tmp/places-norvika-shop.png' });
+  // The chain's places: the page titled for a branded build, with the chain's map.
+  await shop.locator('.to-shops').click();
+  await expect(shopsPage(page).locator('.header-title')).toHaveText('Наші заклади');
+  await expect(shopsPage(page).locator('.shops-rows shop')).toHaveCount(5);
+  await shopsPage(page).locator('.switch-entry[data-tab="map"]').click();
+  await expect(shopsPage(page).locator('.shop-marker')).toHaveCount(5);
+  const chain = (await backend.requests('/api/user/location/customer')).map((r) => [
+    r.query['page'],
+    r.query['on_page'],
+  ]);
+  expect(chain).toEqual(
+    expect.arrayContaining([
+      ['1', '4'],
+      ['1', '20'],
+      ['1', '1000'],
+    ]),
+  );
+  await atRest(page);
+  await page.screenshot({ path: '/tmp/places-norvika-map.png' });
+  await back(page);
+
   await moveTo(page, ODESA);
   await expect(shop.locator('.header-title')).toContainText('Одеса');
   const nearest = (await backend.requests('/api/user/location/v2')).map((r) => r.query['on_page']);
