@@ -28,6 +28,7 @@ import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-b
 import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
 import { KEEP_AWAKE_CAPABILITY } from './keep-awake-fake';
+import { PAYMENT_VIEW_CAPABILITIES } from './payment-view-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
@@ -243,6 +244,8 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   // The card's screen: brightness and keep-awake.
   SCREEN_BRIGHTNESS_CAPABILITY,
   KEEP_AWAKE_CAPABILITY,
+  // The card payment page's two views.
+  ...PAYMENT_VIEW_CAPABILITIES,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

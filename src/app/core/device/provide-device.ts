@@ -17,6 +17,7 @@ import { BrowserLocationAccuracy, LocationAccuracy } from './location-accuracy';
 import { BrowserLocationPermission, LocationPermission } from './location-permission';
 import { BrowserLocationPosition, LocationPosition } from './location-position';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
+import { BrowserInAppPaymentView, BrowserSystemPaymentView, InAppPaymentView, SystemPaymentView } from './payment-view';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { BrowserPushClient, PushClient } from './push-client';
 import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
@@ -57,6 +58,8 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: DatePicker, useClass: BrowserDatePicker },
   { provide: ScreenBrightness, useClass: BrowserScreenBrightness },
   { provide: KeepAwake, useClass: BrowserKeepAwake },
+  { provide: SystemPaymentView, useClass: BrowserSystemPaymentView },
+  { provide: InAppPaymentView, useClass: BrowserInAppPaymentView },
 ];
 
 /**
