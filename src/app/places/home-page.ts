@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/angular/standalone/directives/proxies';
+import { IonContent } from '../core/ui/ionic/content';
+import { IonHeader } from '../core/ui/ionic/header';
+import { IonRefresher, IonRefresherContent } from '../core/ui/ionic/refresher';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDownOutline } from 'ionicons/icons';

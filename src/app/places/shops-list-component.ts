@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DestroyRef } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone/directives/proxies';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../core/ui/ionic/infinite-scroll';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 import { BrandingService } from '../core/branding-service';

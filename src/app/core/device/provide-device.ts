@@ -18,6 +18,7 @@ import { BrowserLocationPermission, LocationPermission } from './location-permis
 import { BrowserLocationPosition, LocationPosition } from './location-position';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserInAppPaymentView, BrowserSystemPaymentView, InAppPaymentView, SystemPaymentView } from './payment-view';
+import { BrowserPhotoPicker, PhotoPicker } from './photo-picker';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { BrowserPushClient, PushClient } from './push-client';
 import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
@@ -60,6 +61,7 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: KeepAwake, useClass: BrowserKeepAwake },
   { provide: SystemPaymentView, useClass: BrowserSystemPaymentView },
   { provide: InAppPaymentView, useClass: BrowserInAppPaymentView },
+  { provide: PhotoPicker, useClass: BrowserPhotoPicker },
 ];
 
 /**
