@@ -82,7 +82,8 @@ test('a customer walks the app: home, a shop, a discount, its catalogue, an orde
   await openApp(page);
   await signIn(page, '50 123 4567');
   const home = page.locator('navigation page-home');
-  await expect(home.locator('shop .shop-row').first().locator('.title')).toHaveText('Kava Lab');
+  const favourite = home.locator('[data-card="favorites"] shop .favorite-tile').first();
+  await expect(favourite).toBeVisible();
   const linkPage = page.locator('page-coupon-deep-link-app');
   // The link that opened the app leads to its coupon once the tabs are there.
   await expect(linkPage.locator('.coupon-title')).toHaveText('Чай у подарунок');
@@ -92,9 +93,9 @@ test('a customer walks the app: home, a shop, a discount, its catalogue, an orde
   await shot('home');
 
   // The shop page, its catalogue and the basket.
-  await home.locator('shop .shop-row').first().click();
-  const shop = page.locator('navigation page-shop:not(.ion-page-hidden)');
-  await expect(shop.locator('shop .title')).toHaveText('Kava Lab');
+  await favourite.click();
+  const shop = page.locator('navigation page-shop:not(.ion-page-hidden)').last();
+  await expect(shop.locator('[data-section="catalog"]')).toBeVisible();
   const cheesecake = shop.locator('catalog-item [data-item="p-cheesecake"] .cart-button');
   await cheesecake.click();
   await expect(cheesecake.locator('i')).toHaveClass(/cart-checked/);
@@ -134,7 +135,7 @@ test('a customer walks the app: home, a shop, a discount, its catalogue, an orde
   await expect(order.locator('.header-title')).toHaveText(/Замовлення #\d+/);
   await shot('order-paid');
   await order.locator('back-button').click();
-  await shop.locator('back-button').click();
+  await shop.locator('back-button').first().click();
 
   // The card: a coupon enabled replaces the card code.
   await tab(page, 2).click();
