@@ -178,3 +178,39 @@ test('look-ups by an outside value never reach a prototype', async (t) => {
     simple_schema: [],
   });
 });
+
+test('the coupon links: a 36- and a 10-character id, one without an id; referral answers by status', async (t) => {
+  const { call } = await start(t);
+  const expand = async (url) =>
+    (await call('GET', `/v1/url?url=${encodeURIComponent(url)}&branch_key=${ORVANTA_KEY}`)).json.data;
+  assert.equal((await expand('https://orvanta.app.example.org/cpn-tea')).$coupon_id.length, 36);
+  assert.equal((await expand('https://orvanta-alternate.app.example.org/cpn-lemonade')).$coupon_id.length, 36);
+  assert.equal((await expand('https://orvanta.app.example.org/cpn-short')).$coupon_id.length, 10);
+  assert.equal((await expand('https://orvanta.app.example.org/cpn-none')).$coupon_id, undefined);
+  const info = async (name) =>
+    (await call('GET', `/api/v2/branch_link?url=https://orvanta.app.example.org/${name}&user_id=null`)).json.message;
+  const answers = {};
+  for (const name of [
+    'ref-demo',
+    'ref-plain',
+    'ref-used',
+    'ref-expired',
+    'ref-new-only',
+    'ref-blocked',
+    'ref-odd',
+    'ref-markup',
+  ]) {
+    const { status, requires_confirmation: asks, from } = await info(name);
+    answers[name] = [status, asks, from.name];
+  }
+  assert.deepEqual(answers, {
+    'ref-demo': [200, true, 'Olena Demo'],
+    'ref-plain': [200, false, ''],
+    'ref-used': [401, false, 'Olena Demo'],
+    'ref-expired': [402, true, 'Olena Demo'],
+    'ref-new-only': [403, false, 'Olena Demo'],
+    'ref-blocked': [404, true, 'Olena Demo'],
+    'ref-odd': [999, false, 'Olena Demo'],
+    'ref-markup': [200, true, '<a href="https://evil.example/">Anna</a>'],
+  });
+});

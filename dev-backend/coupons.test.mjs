@@ -96,3 +96,18 @@ test('switches serve hostile coupons and a list answer that is no list', async (
   await switches({ couponListNotAList: true });
   assert.equal(Array.isArray((await get('/api/coupon/list?user_id=demo-qr-1')).json.message), false);
 });
+
+test('a coupon the app has no text for: its look-up status and its refusal are outside the known ones', async (t) => {
+  const { get, take } = await start(t);
+  const paused = '5d0c7a10-0012-4c2e-9a10-000000000012';
+  assert.equal(
+    (await get(`/api/coupon/scan?id=${paused}&user_id=demo-qr-1`)).json.message.body.coupon.status.code,
+    999,
+  );
+  assert.deepEqual((await take('demo-qr-1', { code: paused })).json, { status: 400, message: 'Coupon is paused' });
+  const tea = '5d0c7a10-0010-4c2e-9a10-000000000010';
+  const lookup = (await get(`/api/coupon/scan?id=${tea}&user_id=demo-qr-1`)).json.message.body.coupon;
+  assert.deepEqual([lookup.status.code, lookup.rules.all_stores], [200, true]);
+  assert.equal((await take('demo-qr-1', { code: tea })).status, 200);
+  assert.equal((await get(`/api/coupon/scan?id=${tea}&user_id=demo-qr-1`)).json.message.body.coupon.status.code, 401);
+});

@@ -78,6 +78,12 @@ function demoDeepLinkUrl(apiUrl) {
   return twin ? `${url.protocol}//${twin}${url.port ? `:${url.port}` : ''}` : null;
 }
 
+// Where the scanner's two sounds are served from ("/media/sounds/" under it);
+// none: the app's own tones, shipped with it.
+function soundsUrl(value) {
+  return value ? checkUrl('SOUNDS_URL', value) : '';
+}
+
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 // How long a request of the app may wait for its answer, in milliseconds.
@@ -122,6 +128,7 @@ export function resolveBuildSettings(env = process.env) {
     ),
     siteUrl: checkUrl('SITE_URL', env.SITE_URL || common.siteUrl),
     supportEmail: env.SUPPORT_EMAIL || common.supportEmail,
+    soundsUrl: soundsUrl(env.SOUNDS_URL || common.soundsUrl),
     mainAppStoreId: common.mainAppStoreId,
     requestTimeoutMs: requestTimeout(env.REQUEST_TIMEOUT_MS),
     payment: resolvePaymentSettings(common, env, apiUrl),

@@ -145,6 +145,15 @@ function linkSettings() {
   return file;
 }
 
+test('the scanner sounds: none by default (the shipped tones), SOUNDS_URL an http(s) address', () => {
+  assert.equal(resolveBuildSettings({}).soundsUrl, '');
+  assert.equal(
+    resolveBuildSettings({ SOUNDS_URL: 'https://media.example.org/' }).soundsUrl,
+    'https://media.example.org',
+  );
+  assert.throws(() => resolveBuildSettings({ SOUNDS_URL: 'ftp://media.example.org' }), /SOUNDS_URL/);
+});
+
 test('the map tiles: the demo back-end’s own for a demo API, a checked template otherwise, as defines only', () => {
   const demo = resolveBuildSettings({ API_URL: 'http://127.0.0.1:4040' });
   assert.equal(demo.mapTilesUrl, 'http://127.0.0.1:4040/dev/tiles/{z}/{x}/{y}.png');

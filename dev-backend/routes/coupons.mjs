@@ -56,6 +56,8 @@ export function register({ route, ok, fail, config }) {
 
   function statusFor(state, record, user) {
     if (!record.active) return STATUS.gone;
+    // A status the app has no text for, as a newer back-end might send.
+    if (typeof record.lookupStatus === 'number') return record.lookupStatus;
     if (record.expired < nowSeconds()) return STATUS.expired;
     if (user && takenBy(state, user).includes(record.id)) return STATUS.alreadyTaken;
     if (record.left === 0) return STATUS.runOut;
@@ -86,6 +88,8 @@ export function register({ route, ok, fail, config }) {
     if (!user) return fail(400, 'User does not exist');
     const code = ctx.body?.qr_body?.code;
     const record = typeof code === 'string' && code.length === 36 ? recordOf(ctx.state, code) : undefined;
+    // A refusal text the app does not know.
+    if (record?.active && typeof record.refusal === 'string') return fail(400, record.refusal);
     const status = record ? statusFor(ctx.state, record, user) : STATUS.gone;
     switch (status) {
       case STATUS.gone:

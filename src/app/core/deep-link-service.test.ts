@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
+import { BrandingService } from './branding-service';
 import {
   DeepLinkData,
   DeepLinkRequest,
@@ -161,16 +162,44 @@ describe('getBranchLink', () => {
 
   it.each([
     ['orvanta', 'https://orvanta.app.example.org/x', true],
-    ['orvanta', 'orvanta-alternate.app.example.org/x', true],
+    ['orvanta', 'https://orvanta-alternate.app.example.org/x', true],
+    ['orvanta', 'https://ORVANTA.APP.EXAMPLE.ORG/x', true],
+    ['orvanta', 'https://orvanta.app.example.org', true],
+    ['orvanta', 'orvanta-alternate.app.example.org/x', false],
+    ['orvanta', 'http://orvanta.app.example.org/x', false],
     ['orvanta', 'https://norvika.app.example.org/x', false],
     ['norvika', 'https://norvika-alternate.app.example.org/x', true],
     ['norvika', 'https://orvanta.app.example.org/x', false],
-    ['orvanta', 'https://evil.example/?orvanta.app.example.org', false],
+    ['orvanta', 'https://evil.example/?x=orvanta.app.example.org', false],
     ['orvanta', 'https://orvanta.app.example.org.evil.example/x', false],
+    ['orvanta', 'https://evil.example/orvanta.app.example.org', false],
+    ['orvanta', 'https://orvanta.app.example.org@evil.example/x', false],
     ['orvanta', 'javascript:alert(1)//orvanta.app.example.org', false],
+    ['orvanta', 'not a link', false],
   ])('in the %s build %s is a brand link: %s', (brand, text, expected) => {
     ctx = setup(brand);
     expect(ctx.links.isBrandLink(text)).toBe(expected);
+  });
+
+  it('takes no alternate host when the brand has none', () => {
+    ctx = setup();
+    const brand = TestBed.inject(BrandingService);
+    const real = brand.settings;
+    vi.spyOn(brand, 'settings', 'get').mockReturnValue({ ...real, branch: { ...real.branch, linkAlternate: '' } });
+    expect(ctx.links.isBrandLink('https://orvanta-alternate.app.example.org/x')).toBe(false);
+    expect(ctx.links.isBrandLink('https:///x')).toBe(false);
+    expect(ctx.links.isBrandLink('https://orvanta.app.example.org/x')).toBe(true);
+  });
+
+  it('sends the link fully encoded, so "+", "&" and "=" reach the service as they were', async () => {
+    ctx = setup();
+    const link = 'https://orvanta.app.example.org/a+b?c=d&e=f/g';
+    const answer = firstValueFrom(ctx.links.getBranchLink(link));
+    const req = await nextRequest(ctx.backend, (r) => r.url === api);
+    expect(req.request.urlWithParams).toContain(`url=${encodeURIComponent(link)}&`);
+    expect(new URL(req.request.urlWithParams).searchParams.get('url')).toBe(link);
+    req.flush({ data: null });
+    expect((await answer).data).toBeNull();
   });
 
   it('sends nothing for a link of another host', async () => {

@@ -5,6 +5,7 @@ import { BrandingService } from './branding-service';
 import { CLICKED_LINK_FLAG } from './device/deep-link-client';
 import { isRecord } from './http/payload-checks';
 import { plainIdOf } from './http/plain-id';
+import { strictParams } from './http/strict-query';
 import { sendWithUserKey } from './http/user-key';
 import { ServerResponse } from './http/server-response';
 import { Logger } from './logger';
@@ -125,9 +126,13 @@ export class DeepLinkService {
     this.clearedUpTo = this.published;
   }
 
-  /** True for an address on one of the brand's own link host names. */
+  /**
+   * True only for an https address whose host is, exactly, the brand's link
+   * host or its alternate one (when the brand has one): a text that merely
+   * holds the host name, a look-alike host or plain http is not the brand's.
+   */
   isBrandLink(text: string | null | undefined): boolean {
-    const host = hostOf(text);
+    const host = httpsHostOf(text);
     if (!host) return false;
     const { link, linkAlternate } = this.brand.settings.branch;
     return [link, linkAlternate].some((name) => !!name && name.toLowerCase() === host);
@@ -141,7 +146,7 @@ export class DeepLinkService {
     if (!this.isBrandLink(shortLink)) return throwError(() => new Error('Not a link of this brand'));
     return this.http
       .get<unknown>(`${ORVANTA_DEEP_LINK_API_URL}/v1/url`, {
-        params: { url: shortLink.trim(), branch_key: this.brand.settings.branch.key },
+        params: strictParams({ url: shortLink, branch_key: this.brand.settings.branch.key }),
       })
       .pipe(
         map((answer) => {
@@ -155,7 +160,7 @@ export class DeepLinkService {
     return this.withUserKey((userId) =>
       this.http.get<ServerResponse<RefLinkInfo>>(`${this.shared.url}/api/v2/branch_link`, {
         // Without a key the request goes out all the same, with the text null.
-        params: { url: referralLink, user_id: String(userId) },
+        params: strictParams({ url: referralLink, user_id: String(userId) }),
       }),
     ).pipe(map((res) => res.message));
   }
@@ -241,13 +246,12 @@ function webAddress(value: unknown): string | undefined {
   }
 }
 
-function hostOf(text: string | null | undefined): string | null {
-  const value = (text ?? '').trim();
-  if (!value || /\s/.test(value)) return null;
+/** The host name of an https address (lower case, as parsed), else null. */
+function httpsHostOf(text: string | null | undefined): string | null {
+  if (typeof text !== 'string' || text === '') return null;
   try {
-    // Scanned codes often carry the link without its scheme.
-    const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(value) ? value : `https://${value}`);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.hostname.toLowerCase() : null;
+    const url = new URL(text);
+    return url.protocol === 'https:' ? url.hostname : null;
   } catch {
     return null;
   }

@@ -108,6 +108,7 @@ async function showShell(ctx: Awaited<ReturnType<typeof setup>>) {
     select: (i) => {
       selected = i;
     },
+    setTabBarVisible: () => undefined,
   };
   return { handle: ctx.navigation.registerTabShell(shell), navs };
 }

@@ -24,6 +24,8 @@ export interface TabShell {
   navOf(index: number): NavStack | null;
   selectedIndex(): number;
   select(index: number): void | Promise<void>;
+  /** Hides or shows the tab bar (a full-screen page such as the scanner hides it). */
+  setTabBarVisible(visible: boolean): void;
 }
 
 export interface TabShellHandle {
@@ -147,6 +149,11 @@ export class NavigationService {
   /** True while a tab shell is the root stack's top page and no modal covers it. */
   async tabShellShowing(): Promise<boolean> {
     return this.modals.length === 0 && (await this.shownShell()) !== null;
+  }
+
+  /** Hides or shows the current tab shell's tab bar; nothing without a shell. */
+  setTabBarVisible(visible: boolean): void {
+    this.shellEntry?.shell.setTabBarVisible(visible);
   }
 
   /** Selects a tab of the current tab shell by index (0 home, 1 news, 2 card, 3 reviews, 4 profile). */

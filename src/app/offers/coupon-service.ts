@@ -6,6 +6,7 @@ import { CommonService } from '../core/common-service';
 import { OfflineCache } from '../core/http/offline-cache';
 import { duePayload, isList, isRecord, recordList } from '../core/http/payload-checks';
 import { ServerResponse } from '../core/http/server-response';
+import { strictParams } from '../core/http/strict-query';
 import { sendWithUserKey, userIdParam } from '../core/http/user-key';
 import { Logger } from '../core/logger';
 import { SessionService } from '../core/session-service';
@@ -95,7 +96,8 @@ export class CouponService {
   getCoupon(id: string): Observable<Coupon> {
     return sendWithUserKey(this.storage, this.session, (userId) =>
       this.http.get<ServerResponse<Coupon>>(`${this.shared.url}/api/coupon/scan`, {
-        params: { id: String(id), user_id: userIdParam(userId), language: this.common.getLocale() },
+        // The id comes from a link: sent fully encoded.
+        params: strictParams({ id: String(id), user_id: userIdParam(userId), language: this.common.getLocale() }),
       }),
     ).pipe(map((res) => duePayload(res?.message, isRecord, 'coupon') as Coupon));
   }

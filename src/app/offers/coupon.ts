@@ -46,6 +46,21 @@ export interface CouponQrBody {
   [field: string]: unknown;
 }
 
+/** Length of a coupon id. */
+export const COUPON_ID_LENGTH = 36;
+
+/** A coupon id: a text of exactly 36 characters. */
+export function isCouponId(value: unknown): value is string {
+  return typeof value === 'string' && value.length === COUPON_ID_LENGTH;
+}
+
+/** What a coupon QR code must be: a plain object (not a list, not null) whose `code` is a coupon id. */
+export function isCouponQrBody(value: unknown): value is CouponQrBody {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && isCouponId((value as CouponQrBody).code)
+  );
+}
+
 /** A coupon's bar code when it has one as text ("" counts), else null. */
 export function couponBarCode(coupon: Coupon | null | undefined): string | null {
   const code = coupon?.body?.coupon?.bar_code;

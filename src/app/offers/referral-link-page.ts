@@ -1,22 +1,30 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
+import { TranslatePipe } from '@ngx-translate/core';
 import { DeepLinkData } from '../core/deep-link-service';
-import { RecordSheetComponent } from '../core/ui/record-sheet-component';
+import { ContentLoaderComponent } from '../core/ui/content-loader-component';
+import { StickyHeaderComponent } from '../core/ui/sticky-header-component';
+import { VqAlertComponent } from '../core/ui/vq-alert-component';
+import { ReferralLinkController } from './referral-link-controller';
 
 /** The invitation of a referral link that opened the app. */
 @Component({
   selector: 'page-referral-link',
-  imports: [RecordSheetComponent],
+  imports: [IonHeader, IonContent, TranslatePipe, StickyHeaderComponent, ContentLoaderComponent, VqAlertComponent],
+  providers: [ReferralLinkController],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <record-sheet
-      [heading]="branchLink()?.$og_title ?? ''"
-      [lines]="[
-        { field: 'referringLink', value: branchLink()?.['~referring_link'] },
-        { field: 'from', value: branchLink()?.$from },
-      ]"
-    />
-  `,
+  templateUrl: './referral-link-page.html',
+  styleUrl: './referral-link-page.scss',
 })
-export class ReferralLinkPage {
+export class ReferralLinkPage implements OnInit {
   readonly branchLink = input<DeepLinkData>();
+  protected readonly page = inject(ReferralLinkController);
+
+  ngOnInit(): void {
+    this.page.start(this.branchLink());
+  }
+
+  buttonClick(confirm: boolean): void {
+    this.page.buttonClick(confirm);
+  }
 }

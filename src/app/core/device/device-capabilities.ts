@@ -37,6 +37,8 @@ import { PHOTO_PICKER_CAPABILITY } from './photo-picker-fake';
 import { BrowserPushClient, PushClient } from './push-client';
 import { FakePushClient, simulatePush } from './push-client-fake';
 import { SCREEN_BRIGHTNESS_CAPABILITY } from './screen-brightness-fake';
+import { BARCODE_SCANNER_CAPABILITY } from './barcode-scanner-fake';
+import { SOUND_PLAYER_CAPABILITY } from './sound-player-fake';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
 import { BrowserSecureStore, SecureStore } from './secure-store';
 import { FakeSecureStore } from './secure-store-fake';
@@ -245,6 +247,9 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   // The card's screen: brightness and keep-awake.
   SCREEN_BRIGHTNESS_CAPABILITY,
   KEEP_AWAKE_CAPABILITY,
+  // The coupon scanner: the camera with its torch, and its two sounds.
+  BARCODE_SCANNER_CAPABILITY,
+  SOUND_PLAYER_CAPABILITY,
   // The card payment page's two views.
   ...PAYMENT_VIEW_CAPABILITIES,
   // Photos for the review conversation and form.

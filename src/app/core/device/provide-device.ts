@@ -3,6 +3,7 @@ import { AppExit, BrowserAppExit } from './app-exit';
 import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStoreOpener, BrowserAppStoreOpener } from './app-store-opener';
+import { BarcodeScanner, BrowserBarcodeScanner } from './barcode-scanner';
 import { BrowserDeviceContacts, DeviceContacts } from './contacts';
 import { BrowserDatePicker, DatePicker } from './date-picker';
 import { BrowserDeepLinkClient, DeepLinkClient } from './deep-link-client';
@@ -24,6 +25,7 @@ import { BrowserPushClient, PushClient } from './push-client';
 import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
 import { BrowserScreenOrientation, ScreenOrientation } from './screen-orientation';
 import { BrowserSecureStore, SecureStore } from './secure-store';
+import { BrowserSoundPlayer, SoundPlayer } from './sound-player';
 // A build without SIMULATED_DEVICE=1 gets no-simulated-device.ts here (angular.json): none of the simulated device ships.
 import { provideSimulatedDevice } from './simulated-device';
 import { BrowserSplashScreen, SplashScreen } from './splash-screen';
@@ -59,6 +61,8 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: DatePicker, useClass: BrowserDatePicker },
   { provide: ScreenBrightness, useClass: BrowserScreenBrightness },
   { provide: KeepAwake, useClass: BrowserKeepAwake },
+  { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
+  { provide: SoundPlayer, useClass: BrowserSoundPlayer },
   { provide: SystemPaymentView, useClass: BrowserSystemPaymentView },
   { provide: InAppPaymentView, useClass: BrowserInAppPaymentView },
   { provide: PhotoPicker, useClass: BrowserPhotoPicker },

@@ -163,7 +163,7 @@ describe('NavigationComponent', () => {
       'updateUnreadEmitter$',
     ]);
 
-    await ctx.navigation.setRoot(Pages.QrScannerPage);
+    await ctx.navigation.setRoot(Pages.EmptyPage);
     await until(() => !document.querySelector('navigation'), 'the shell gone');
     expect(ctx.fakes.observedStreams()).toEqual([]);
     expect(push.handlerCount).toBe(0);

@@ -59,7 +59,11 @@ export function homePageOf(homePage: string): PageRef {
         </div>
       }
     </div>
-    <ion-tab-bar [selectedTab]="tabName(selected())" (ionTabButtonClick)="tapTab($event)">
+    <ion-tab-bar
+      [selectedTab]="tabName(selected())"
+      [class.tab-bar-hidden]="tabBarHidden()"
+      (ionTabButtonClick)="tapTab($event)"
+    >
       <ion-tab-button [tab]="tabName(0)" [attr.aria-label]="'tabs.home' | translate">
         <i class="vq-font vq-home" aria-hidden="true"></i>
       </ion-tab-button>
@@ -106,6 +110,7 @@ export class NavigationComponent implements OnInit, AfterViewInit {
   /** Each tab's root page class once its stack is made. */
   protected readonly roots = signal<(Type<unknown> | null)[]>(Array(TAB_COUNT).fill(null));
   protected readonly selected = signal(0);
+  protected readonly tabBarHidden = signal(false);
   private handle: TabShellHandle | null = null;
 
   ngOnInit(): void {
@@ -116,6 +121,7 @@ export class NavigationComponent implements OnInit, AfterViewInit {
       navOf: (index) => this.navOf(index),
       selectedIndex: () => this.selected(),
       select: (index) => this.select(index),
+      setTabBarVisible: (visible) => this.tabBarHidden.set(!visible),
     });
     this.destroyRef.onDestroy(() => this.handle?.unregister());
     void this.select(0);

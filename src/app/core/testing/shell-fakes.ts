@@ -116,6 +116,8 @@ export class ShellFakes {
     const common: Partial<CommonService> = {
       subscribeToNotification: (playerId) =>
         of(null).pipe(tap(() => this.log.push(`subscribeToNotification ${playerId}`))),
+      // Pages shown in the shell's place render rich text.
+      getHtmlContent: (html) => html ?? '',
     };
     const navigation: Partial<NavigationService> = {
       push: (page, params) => this.open('push', page, params),

@@ -50,6 +50,28 @@ describe('AppAlert', () => {
   );
 
   it.each([
+    ['go-on', true, {}, 0],
+    ['cancel', false, { role: 'cancel' }, 1],
+    ['a tap on the backdrop', false, { role: 'backdrop' }, 1],
+  ])('confirm runs onCancel once when it closes by anything but go-on (%s)', async (_how, goOn, result, cancels) => {
+    const ctx = setup();
+    const onCancel = vi.fn();
+    await ctx.alerts.confirm({
+      header: 'H',
+      message: 'M',
+      confirm: 'Go',
+      cancel: 'No',
+      onConfirm: () => undefined,
+      onCancel,
+    });
+    if (goOn) ctx.buttons()[0].handler!(undefined);
+    ctx.close(result);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(onCancel).toHaveBeenCalledTimes(cancels);
+  });
+
+  it.each([
     ['go-on', { role: 'confirm', data: { values: { name: 'Olena' } } }, { name: 'Olena' }],
     ['cancel', { role: 'cancel' }, null],
     ['a tap on the backdrop', { role: 'backdrop' }, null],

@@ -38,6 +38,8 @@ export interface ConfirmOptions {
   destructive?: boolean;
   /** Runs when go-on is tapped; the alert then closes. */
   onConfirm: () => void;
+  /** Runs when the alert closes any other way: cancel, the backdrop, the back button. */
+  onCancel?: () => void;
 }
 
 export interface PromptOptions {
@@ -62,7 +64,8 @@ export class AppAlert {
 
   /** A question answered by go-on or cancel; resolves once shown. */
   async confirm(options: ConfirmOptions): Promise<void> {
-    await this.show({
+    let confirmed = false;
+    const alert = await this.show({
       header: options.header,
       message: alertMessage(options.message),
       buttons: [
@@ -70,12 +73,15 @@ export class AppAlert {
           text: options.confirm,
           cssClass: options.destructive ? ALERT_BUTTON.destructive : ALERT_BUTTON.goOn,
           handler: () => {
+            confirmed = true;
             options.onConfirm();
           },
         },
         cancelButton(options.cancel),
       ],
     });
+    const onCancel = options.onCancel;
+    if (onCancel) void alert.onDidDismiss().then(() => confirmed || onCancel());
   }
 
   /** Inputs under a question, with go-on and cancel; resolves once shown. */
