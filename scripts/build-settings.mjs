@@ -109,6 +109,8 @@ export function resolveBuildSettings(env = process.env) {
     apiUrl,
     deepLinkApiUrl: checkUrl('DEEP_LINK_API_URL', env.DEEP_LINK_API_URL || demoDeepLinkUrl(apiUrl) || common.deepLinkApiUrl),
     siteUrl: checkUrl('SITE_URL', env.SITE_URL || common.siteUrl),
+    // The shared-discount web page, whose address goes into a referral link.
+    sharePageUrl: checkUrl('SHARE_PAGE_URL', env.SHARE_PAGE_URL || common.sharePageUrl || common.siteUrl),
     supportEmail: env.SUPPORT_EMAIL || common.supportEmail,
     mainAppStoreId: common.mainAppStoreId,
     requestTimeoutMs: requestTimeout(env.REQUEST_TIMEOUT_MS),

@@ -25,6 +25,7 @@ import { FakeScreenOrientation } from './screen-orientation-fake';
 import { FakeSplashScreen } from './splash-screen-fake';
 import { FakeStatusBar } from './status-bar-fake';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
+import { CLIPBOARD_CAPABILITY } from './clipboard-fake';
 import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
 import { KEEP_AWAKE_CAPABILITY } from './keep-awake-fake';
@@ -243,6 +244,8 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   // The card's screen: brightness and keep-awake.
   SCREEN_BRIGHTNESS_CAPABILITY,
   KEEP_AWAKE_CAPABILITY,
+  // Copying referral links.
+  CLIPBOARD_CAPABILITY,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

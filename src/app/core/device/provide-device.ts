@@ -3,6 +3,7 @@ import { AppExit, BrowserAppExit } from './app-exit';
 import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStoreOpener, BrowserAppStoreOpener } from './app-store-opener';
+import { BrowserClipboard, Clipboard } from './clipboard';
 import { BrowserDeviceContacts, DeviceContacts } from './contacts';
 import { BrowserDatePicker, DatePicker } from './date-picker';
 import { BrowserDeepLinkClient, DeepLinkClient } from './deep-link-client';
@@ -57,6 +58,7 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: DatePicker, useClass: BrowserDatePicker },
   { provide: ScreenBrightness, useClass: BrowserScreenBrightness },
   { provide: KeepAwake, useClass: BrowserKeepAwake },
+  { provide: Clipboard, useClass: BrowserClipboard },
 ];
 
 /**
