@@ -25,6 +25,11 @@ export const Pages = {
   HomePage: () => import('./places/home-page').then((m) => m.HomePage),
   ShopPage: () => import('./places/shop-page').then((m) => m.ShopPage),
   ShopCatalogPage: () => import('./ordering/shop-catalog-page').then((m) => m.ShopCatalogPage),
+  ModalCategorySortingComponent: () =>
+    import('./ordering/modal-category-sorting-component').then((m) => m.ModalCategorySortingComponent),
+  ModalCategoryFiltersComponent: () =>
+    import('./ordering/modal-category-filters-component').then((m) => m.ModalCategoryFiltersComponent),
+  ProductFullPage: () => import('./ordering/product-full-page').then((m) => m.ProductFullPage),
   NewsPage: () => import('./offers/news-page').then((m) => m.NewsPage),
   QrPage: () => import('./offers/qr-page').then((m) => m.QrPage),
   QrScannerPage: () => import('./offers/qr-scanner-page').then((m) => m.QrScannerPage),

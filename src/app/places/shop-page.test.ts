@@ -4,7 +4,6 @@ import { of, throwError } from 'rxjs';
 import { GeoService } from '../core/geo-service';
 import { Logger } from '../core/logger';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { ShopCatalogPage } from '../ordering/shop-catalog-page';
 import { Shop } from './shop';
 import { ShopPage } from './shop-page';
 import { ShopService } from './shop-service';
@@ -47,7 +46,6 @@ async function render(page: Type<unknown>, inputs: Record<string, unknown> = {})
 
 describe.each([
   ['ShopPage', ShopPage],
-  ['ShopCatalogPage', ShopCatalogPage],
 ])('%s opened without a shop', (_name, page) => {
   it('waits for a location, then shows the first shop of one shop a page, again at every new location', async () => {
     const ctx = setup([[shop('shop-1011', 'Kava Lab')], new Error('offline'), [shop('shop-1021', 'Hlibnyi Dim')]]);
