@@ -92,7 +92,7 @@ export class FeedCardDiscountComponent implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly logger = inject(Logger);
 
-  readonly discount = input.required<Discount>();
+  readonly discount = input<Discount | null>();
 
   protected readonly shop = signal<Shop | null>(null);
   /** When the card was made; its validity line does not move. */
@@ -122,6 +122,7 @@ export class FeedCardDiscountComponent implements OnInit {
 
   openDiscount(): Promise<void> {
     const discount = this.discount();
+    if (!discount) return Promise.resolve();
     discount.showShop = true;
     return this.navigation.push(Pages.DiscountPage, { discount });
   }
