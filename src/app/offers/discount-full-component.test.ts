@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { Clipboard } from '../core/device/clipboard';
 import { FakeClipboard } from '../core/device/clipboard-fake';
+import { HtmlSanitizer } from '../core/html-sanitizer';
 import { Logger } from '../core/logger';
 import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
@@ -204,6 +205,7 @@ describe('outside texts and pictures', () => {
       style: { image: ['javascript:alert(1)'] },
       discountType: { type: 'plain' },
     };
+    await TestBed.inject(HtmlSanitizer).ready();
     await render(hostile);
     expect(q('.discount-title')?.textContent).toBe('<img src=x onerror="window.hacked=1">');
     expect(q('.header-picture')?.style.backgroundImage).toBe('');
