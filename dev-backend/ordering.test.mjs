@@ -43,7 +43,8 @@ test('answers an order of the user in full and the order list in full and short 
   assert.equal(order.products.length, 2);
   assert.equal((await call('GET', `/api/v2/order?order_id=${ORDER_ID}`, { user: 'demo-qr-2' })).status, 404);
   const list = (await call('GET', '/api/v2/orders')).json.message;
-  assert.deepEqual(list.map((o) => [o.format, o.productCount, 'products' in o]), [['short', 2, false], ['full', undefined, true]]);
+  assert.deepEqual(list.map((o) => [o.format, o.productCount, 'products' in o]), [['short', 2, false], ['full', undefined, true], ['full', undefined, true], ['short', 2, false]]);
+  assert.deepEqual(list.map((o) => o.status), ['processing', 'completed', 'canceled', 'awaiting_pickup']);
   const other = (await call('GET', '/api/v2/orders', { user: 'demo-qr-2' })).json.message;
   assert.deepEqual(other.map((o) => o.number), [1051]);
   assert.equal((await call('GET', '/api/v2/orders', { user: null })).status, 403);
