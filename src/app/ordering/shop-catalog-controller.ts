@@ -185,6 +185,8 @@ export class ShopCatalogController {
   reload(): void {
     this.dropProducts();
     this.items.set(null);
+    // Offered again by the reload's answer: the emptied list must not set the scroll off meanwhile.
+    this.showInfiniteScroll.set(false);
     this.page = 1;
     this.getProducts();
   }
