@@ -46,7 +46,6 @@ import { feedText } from './feed';
     .card-shop {
       display: block;
       padding: 4px 0;
-      border-bottom: 1px solid var(--vq-grey-border-color);
     }
     .card-body {
       display: flex;
