@@ -15,7 +15,12 @@ async function start(t) {
     });
     return { status: res.status, json: await res.json() };
   };
-  return { app, clock, post, get: async (path, headers = {}) => (await fetch(`http://127.0.0.1:${port}${path}`, { headers })).json() };
+  return {
+    app,
+    clock,
+    post,
+    get: async (path, headers = {}) => (await fetch(`http://127.0.0.1:${port}${path}`, { headers })).json(),
+  };
 }
 
 test('a code request answers how the code comes: by the user record, SMS for unknown numbers', async (t) => {
@@ -86,7 +91,15 @@ test('a request without a usable number is refused without touching the cool-dow
 test('a phone number is 10 to 15 digits and nothing else, in both steps', async (t) => {
   const { post, app } = await start(t);
   const users = app.state.users.list.length;
-  for (const phone of ['+380501234567', '380 50 123 4567', '38050123456a', '123456789', '1234567890123456', 380501234567, null]) {
+  for (const phone of [
+    '+380501234567',
+    '380 50 123 4567',
+    '38050123456a',
+    '123456789',
+    '1234567890123456',
+    380501234567,
+    null,
+  ]) {
     assert.equal((await post('/api/user/registration', { phone })).status, 422, String(phone));
     assert.equal((await post('/api/user/login', { code: '4321', phone })).status, 422, String(phone));
   }
@@ -99,7 +112,12 @@ test('sign-ups of new numbers stop at the cap of the run, also across resets; kn
   const port = await app.listen(0);
   t.after(() => app.close());
   const login = async (phone) =>
-    (await fetch(`http://127.0.0.1:${port}/api/user/login`, { method: 'POST', body: JSON.stringify({ code: '4321', phone }) })).status;
+    (
+      await fetch(`http://127.0.0.1:${port}/api/user/login`, {
+        method: 'POST',
+        body: JSON.stringify({ code: '4321', phone }),
+      })
+    ).status;
   assert.equal(await login('420777000111'), 200);
   app.reset();
   assert.equal(await login('420777000112'), 200);

@@ -35,9 +35,11 @@ test('cities carry their names in the language asked for, uk for any other', asy
 
 test('the about texts come in the language asked for, uk for any other, with pictures the demo back-end serves', async (t) => {
   const { call, port } = await start(t);
-  const about = async (language) => (await call('GET', '/api/v2/about_app', { headers: language ? { Language: language } : {} })).json.message;
+  const about = async (language) =>
+    (await call('GET', '/api/v2/about_app', { headers: language ? { Language: language } : {} })).json.message;
   const headings = {};
-  for (const lang of ['uk', 'ru', 'ro', 'cs', 'en', undefined]) headings[lang] = /<h2>([^<]+)<\/h2>/.exec((await about(lang)).delivery_and_payment)[1];
+  for (const lang of ['uk', 'ru', 'ro', 'cs', 'en', undefined])
+    headings[lang] = /<h2>([^<]+)<\/h2>/.exec((await about(lang)).delivery_and_payment)[1];
   assert.deepEqual(headings, {
     uk: 'Доставка та оплата',
     ru: 'Доставка и оплата',
@@ -79,7 +81,11 @@ test('user settings are kept per user; a write changes only what it names', asyn
   assert.equal(written.json.message.lang, 'cs');
   assert.equal(written.json.message.theme, 'light');
   assert.equal((await call('GET', '/api/v2/user/settings?user_id=demo-qr-1')).json.message.lang, 'cs');
-  assert.equal((await call('GET', '/api/v2/user/settings', { headers: as2 })).json.message.lang, 'ru', 'the other user is untouched');
+  assert.equal(
+    (await call('GET', '/api/v2/user/settings', { headers: as2 })).json.message.lang,
+    'ru',
+    'the other user is untouched',
+  );
   assert.equal((await call('POST', '/api/v2/user/settings', { headers: as1, body: { lang: 'xx' } })).status, 400);
 });
 
@@ -98,7 +104,9 @@ test('requests of a user answer 401 without a known user', async (t) => {
 
 test('push registration and device report are recorded for the user', async (t) => {
   const { call, app } = await start(t);
-  const push = await call('POST', '/api/login/notify', { body: { user_id: 'demo-qr-1', player_id: 'p-1', project_name: 'fenlow' } });
+  const push = await call('POST', '/api/login/notify', {
+    body: { user_id: 'demo-qr-1', player_id: 'p-1', project_name: 'fenlow' },
+  });
   assert.deepEqual(push.json, { status: 200, message: { player_id: 'p-1', project_name: 'fenlow' } });
   await call('POST', '/api/app_info', { body: { user_id: 'demo-qr-1', payload: { os: 'Android 14' } } });
   assert.deepEqual(app.state.common.appInfo['demo-qr-1'], { os: 'Android 14' });
@@ -136,14 +144,21 @@ test('the seeded coupon link expands; unknown links and a missing key do not', a
   const { call } = await start(t);
   const ok = await call('GET', `/v1/url?url=https://orvanta.app.example.org/cpn-demo&branch_key=${ORVANTA_KEY}`);
   assert.equal(ok.json.data.$coupon_id.length, 36);
-  assert.equal((await call('GET', `/v1/url?url=https://orvanta.app.example.org/none&branch_key=${ORVANTA_KEY}`)).status, 404);
+  assert.equal(
+    (await call('GET', `/v1/url?url=https://orvanta.app.example.org/none&branch_key=${ORVANTA_KEY}`)).status,
+    404,
+  );
   assert.equal((await call('GET', '/v1/url?url=https://orvanta.app.example.org/cpn-demo')).status, 400);
 });
 
 test('invitation SMS checks the number and the link', async (t) => {
   const { call, app } = await start(t);
-  const send = (body) => call('POST', '/api/v2/send_invitation_sms', { body: { user_id: null, type: 'discount_referral', ...body } });
-  assert.deepEqual((await send({ phone: '380671112233', link: 'https://orvanta.app.example.org/x' })).json, { status: 200, message: 'SMS sent' });
+  const send = (body) =>
+    call('POST', '/api/v2/send_invitation_sms', { body: { user_id: null, type: 'discount_referral', ...body } });
+  assert.deepEqual((await send({ phone: '380671112233', link: 'https://orvanta.app.example.org/x' })).json, {
+    status: 200,
+    message: 'SMS sent',
+  });
   assert.equal((await send({ phone: '+38 067', link: 'https://orvanta.app.example.org/x' })).status, 400);
   assert.equal((await send({ phone: '380671112233', link: 'javascript:alert(1)' })).status, 400);
   assert.equal(app.state.common.invitations.length, 1);
@@ -159,5 +174,8 @@ test('look-ups by an outside value never reach a prototype', async (t) => {
     body: { branch_key: ORVANTA_KEY, data: { $type: 'discount_referral' } },
   });
   assert.match(link.json.message.value.url, /^https:\/\/orvanta\.app\.example\.org\//);
-  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=constructor')).json.message, { id: '', simple_schema: [] });
+  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=constructor')).json.message, {
+    id: '',
+    simple_schema: [],
+  });
 });

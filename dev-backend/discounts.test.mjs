@@ -7,7 +7,10 @@ async function start(t) {
   const port = await app.listen(0);
   t.after(() => app.close());
   const call = async (path, body) => {
-    const res = await fetch(`http://127.0.0.1:${port}${path}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(
+      `http://127.0.0.1:${port}${path}`,
+      body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
+    );
     return { status: res.status, json: await res.json() };
   };
   return { call, state: app.state };
@@ -20,10 +23,30 @@ test('answers a discount by id and a shop’s discounts by pages of three, with 
   assert.equal((await call('/api/sale?discount_id=1')).status, 404);
   const page = async (store, n) => (await call(`/api/v2/discounts?store=${store}&page=${n}&on_page=3`)).json.message;
   const kava = [await page('shop-1011', 1), await page('shop-1011', 2), await page('shop-1011', 3)];
-  assert.deepEqual(kava.map((p) => [p.list.length, p.total, p.pagination.page]), [[3, 7, 1], [3, 7, 2], [1, 7, 3]]);
-  const kinds = kava.flatMap((p) => p.list).map((d) => [d.discountType.type, d.discountType.value?.status ?? Boolean(d.discountType.value?.url)]);
-  for (const kind of [['counter', false], ['birthday', 'applies'], ['birthday', 'not applicable'], ['birthday', 'not indicated'], ['discount_referral', true], ['discount_referral', false], ['plain', false]]) {
-    assert.ok(kinds.some((k) => k.join() === kind.join()), kind.join());
+  assert.deepEqual(
+    kava.map((p) => [p.list.length, p.total, p.pagination.page]),
+    [
+      [3, 7, 1],
+      [3, 7, 2],
+      [1, 7, 3],
+    ],
+  );
+  const kinds = kava
+    .flatMap((p) => p.list)
+    .map((d) => [d.discountType.type, d.discountType.value?.status ?? Boolean(d.discountType.value?.url)]);
+  for (const kind of [
+    ['counter', false],
+    ['birthday', 'applies'],
+    ['birthday', 'not applicable'],
+    ['birthday', 'not indicated'],
+    ['discount_referral', true],
+    ['discount_referral', false],
+    ['plain', false],
+  ]) {
+    assert.ok(
+      kinds.some((k) => k.join() === kind.join()),
+      kind.join(),
+    );
   }
   assert.ok(kava.flatMap((p) => p.list).some((d) => d.style.image.length === 0));
   const none = await page('shop-1012', 1);
@@ -44,21 +67,43 @@ test('records a referral decision of a known user', async (t) => {
   const yes = await call('/api/v2/discount_referral_confirmation', { user_id: 'demo-qr-1', confirmation: true, link });
   assert.deepEqual(yes.json, { status: 200, message: 'Participation confirmed' });
   assert.deepEqual(state.discounts.confirmations, [{ user: 'demo-qr-1', link, confirmation: true }]);
-  assert.equal((await call('/api/v2/discount_referral_confirmation', { user_id: null, confirmation: true, link })).status, 403);
-  assert.equal((await call('/api/v2/discount_referral_confirmation', { user_id: 'demo-qr-1', confirmation: 'yes', link })).status, 422);
+  assert.equal(
+    (await call('/api/v2/discount_referral_confirmation', { user_id: null, confirmation: true, link })).status,
+    403,
+  );
+  assert.equal(
+    (await call('/api/v2/discount_referral_confirmation', { user_id: 'demo-qr-1', confirmation: 'yes', link })).status,
+    422,
+  );
 });
 
 test('prices an order from its lines: 5% off, bonuses only for a collecting card code', async (t) => {
   const { call } = await start(t);
-  const order = (userCode, receipt = [{ nomenclature_id: 'p-1', amount: 2, unit_price: 75 }, { nomenclature_id: 'p-2', amount: 1, unit_price: 48.5 }]) =>
-    call('/api/receipt/discount', { store: 'shop-1011', user_id: userCode, receipt, date: 1780300800, additional: { isOrder: true } });
+  const order = (
+    userCode,
+    receipt = [
+      { nomenclature_id: 'p-1', amount: 2, unit_price: 75 },
+      { nomenclature_id: 'p-2', amount: 1, unit_price: 48.5 },
+    ],
+  ) =>
+    call('/api/receipt/discount', {
+      store: 'shop-1011',
+      user_id: userCode,
+      receipt,
+      date: 1780300800,
+      additional: { isOrder: true },
+    });
   const collect = (await order('1482910375')).json.message;
   assert.deepEqual([collect.discount, collect.user_add_bonus, collect.info.amount], [9.93, 5.66, 198.5]);
   assert.equal((await order('0482910375')).json.message.user_add_bonus, 0);
   assert.equal((await order('1482910375', [])).status, 422);
   assert.equal((await order('1482910375', [{ amount: 'two', unit_price: 1 }])).status, 422);
   assert.equal((await order('demo-qr-1')).status, 422);
-  assert.equal((await call('/api/receipt/discount', { store: 'shop-9999', user_id: '1', receipt: [{ amount: 1, unit_price: 1 }] })).status, 404);
+  assert.equal(
+    (await call('/api/receipt/discount', { store: 'shop-9999', user_id: '1', receipt: [{ amount: 1, unit_price: 1 }] }))
+      .status,
+    404,
+  );
 });
 
 test('the news feed of a place: 10 and then 4 items, some of another kind, and another city its own', async (t) => {

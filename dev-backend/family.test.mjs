@@ -28,7 +28,8 @@ async function start(t) {
     invites: (who) => call('GET', '/api/family/invites', { key: who.key }),
     add: (who, phone) => call('POST', '/api/family/member', { key: who.key, body: { phone } }),
     remove: (who, phone) => call('DELETE', '/api/family/member', { key: who.key, query: { phone } }),
-    join: (who, familyId, accept) => call('POST', '/api/family/invites', { key: who.key, body: { family_id: familyId, accept } }),
+    join: (who, familyId, accept) =>
+      call('POST', '/api/family/invites', { key: who.key, body: { family_id: familyId, accept } }),
   };
   return { app, api };
 }
@@ -119,7 +120,10 @@ describe('answering invitations', () => {
     assert.ok(phones(answer).includes(`${USER2.phone}:accepted`));
     assert.deepEqual((await api.invites(USER2)).json.message, []);
     assert.ok(phones(await api.family(USER1)).includes(`${USER2.phone}:rejected`));
-    assert.deepEqual((await api.join(USER2, other, true)).json, { status: 400, message: 'Invite not active or not found' });
+    assert.deepEqual((await api.join(USER2, other, true)).json, {
+      status: 400,
+      message: 'Invite not active or not found',
+    });
   });
 
   test('refusing marks the member "rejected", who stays listed', async (t) => {
@@ -132,8 +136,14 @@ describe('answering invitations', () => {
 
   test('a user answers only invitations addressed to them', async (t) => {
     const { api } = await start(t);
-    assert.deepEqual((await api.join(USER1, 501, true)).json, { status: 400, message: 'Invite not active or not found' });
-    assert.deepEqual((await api.join(USER2, 999, true)).json, { status: 400, message: 'Invite not active or not found' });
+    assert.deepEqual((await api.join(USER1, 501, true)).json, {
+      status: 400,
+      message: 'Invite not active or not found',
+    });
+    assert.deepEqual((await api.join(USER2, 999, true)).json, {
+      status: 400,
+      message: 'Invite not active or not found',
+    });
     assert.ok(phones(await api.family(IRYNA)).includes(`${USER2.phone}:await`));
   });
 

@@ -10,21 +10,34 @@ async function start(t) {
     const res = await fetch(`http://127.0.0.1:${port}${path}`, { headers });
     return { status: res.status, json: await res.json() };
   };
-  const switches = (values) => fetch(`http://127.0.0.1:${port}/__admin/switches`, { method: 'POST', body: JSON.stringify(values) });
+  const switches = (values) =>
+    fetch(`http://127.0.0.1:${port}/__admin/switches`, { method: 'POST', body: JSON.stringify(values) });
   return { call, switches };
 }
 
 test('pages the history of the demo user newest first, receipts and family entries together', async (t) => {
   const { call } = await start(t);
-  const page = async (n, size) => (await call(`/api/user/history/v2?user_id=demo-qr-1&page=${n}&on_page=${size}`)).json.message;
+  const page = async (n, size) =>
+    (await call(`/api/user/history/v2?user_id=demo-qr-1&page=${n}&on_page=${size}`)).json.message;
   const pages = [await page(1, 20), await page(2, 20), await page(3, 20), await page(4, 20)];
-  assert.deepEqual(pages.map((p) => p.length), [20, 20, 6, 0]);
+  assert.deepEqual(
+    pages.map((p) => p.length),
+    [20, 20, 6, 0],
+  );
   const all = pages.flat();
   assert.equal(new Set(all.map((e) => e.id)).size, all.length);
-  assert.deepEqual(all.map((e) => e.date), all.map((e) => e.date).sort((a, b) => b - a));
+  assert.deepEqual(
+    all.map((e) => e.date),
+    all.map((e) => e.date).sort((a, b) => b - a),
+  );
   const family = all.filter((e) => e.type === 'family-transaction');
   const kinds = family.map((e) => [e.join, e.user.phone === '380501234567']);
-  for (const kind of [[true, true], [false, false], [true, false]]) assert.ok(kinds.some((k) => k.join() === kind.join()));
+  for (const kind of [
+    [true, true],
+    [false, false],
+    [true, false],
+  ])
+    assert.ok(kinds.some((k) => k.join() === kind.join()));
   assert.ok(family.every((e) => e.transactions.every((l) => typeof l.bonusAmount === 'number')));
 });
 
@@ -52,7 +65,10 @@ test('family entries tell both sides of a join and of a leave', async (t) => {
     (await call('/api/user/history/v2?page=1&on_page=50', { 'User-Id': key })).json.message
       .filter((e) => e.type === 'family-transaction')
       .map((e) => `${e.join ? 'join' : 'leave'}:${e.user.phone === phone ? 'self' : 'other'}`);
-  const seen = new Set([...(await familyOf('demo-qr-1', '380501234567')), ...(await familyOf('demo-qr-2', '380671112233'))]);
+  const seen = new Set([
+    ...(await familyOf('demo-qr-1', '380501234567')),
+    ...(await familyOf('demo-qr-2', '380671112233')),
+  ]);
   assert.deepEqual([...seen].sort(), ['join:other', 'join:self', 'leave:other', 'leave:self']);
 });
 
@@ -63,11 +79,16 @@ test('holds what the history screens are tried on: days around midnight, twins a
   const kyivDay = (s) => new Date((s + 3 * 3600) * 1000).toISOString().slice(0, 10);
   const kyivSeconds = (s) => (s + 3 * 3600) % 86400;
   const nearMidnight = all.filter((e) => kyivSeconds(e.date) < 1800 || kyivSeconds(e.date) > 86400 - 1800);
-  assert.deepEqual(nearMidnight.map((e) => kyivDay(e.date)), ['2026-04-21', '2026-04-20']);
+  assert.deepEqual(
+    nearMidnight.map((e) => kyivDay(e.date)),
+    ['2026-04-21', '2026-04-20'],
+  );
   // Entries 40 and 41: two receipts of one moment, one on each side of the boundary of pages 2 and 3.
   assert.equal(all[39].date, all[40].date);
   assert.notEqual(all[39].id, all[40].id);
-  const bare = all.filter((e) => e.type === 'receipt' && e.withdraw_bonus === undefined && e.bonus_accrued === undefined);
+  const bare = all.filter(
+    (e) => e.type === 'receipt' && e.withdraw_bonus === undefined && e.bonus_accrued === undefined,
+  );
   assert.equal(bare.length, 1);
 });
 

@@ -8,7 +8,8 @@ async function start(t) {
   t.after(() => app.close());
   const base = `http://127.0.0.1:${port}`;
   return {
-    account: async (key) => (await fetch(`${base}/api/user/account?user_id=${key}`, { headers: { 'User-Id': key } })).json(),
+    account: async (key) =>
+      (await fetch(`${base}/api/user/account?user_id=${key}`, { headers: { 'User-Id': key } })).json(),
     save: async (key, account) =>
       fetch(`${base}/api/user/account`, {
         method: 'PUT',

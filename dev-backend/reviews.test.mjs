@@ -30,7 +30,10 @@ test('pages the demo user conversations by 10, newest first', async (t) => {
   const second = (await call('GET', '/api/feedback/get_tickets/v2?page=2')).json.message;
   assert.ok(second.length >= 2 && second.length < 10);
   const dates = [...p1, ...second].map(newestOf);
-  assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+  assert.deepEqual(
+    dates,
+    [...dates].sort((a, b) => b - a),
+  );
   assert.equal(new Set([...p1, ...second].map((r) => r.ticket_id)).size, p1.length + second.length);
 });
 
@@ -48,12 +51,21 @@ test('counts 3 unread answers for the demo user, and fewer once a conversation i
 test('opens a conversation and adds messages that then lead the list', async (t) => {
   const { call } = await start(t);
   const created = await call('POST', '/api/feedback/create_ticket/v2', {
-    body: { message: 'Great service', store: 'shop-1021', name: 'Olena', user_id: 'demo-qr-1', form: { id: 'f', payload: { service: 5 } } },
+    body: {
+      message: 'Great service',
+      store: 'shop-1021',
+      name: 'Olena',
+      user_id: 'demo-qr-1',
+      form: { id: 'f', payload: { service: 5 } },
+    },
   });
   assert.equal(created.status, 200);
   const ticket = created.json.message;
   assert.equal(ticket.shop.customerTitle, 'Hlibnyi Dim');
-  assert.deepEqual(ticket.ticket_message.map((m) => [m.is_question, m.message_body, m.sender_name]), [[true, 'Great service', 'Olena']]);
+  assert.deepEqual(
+    ticket.ticket_message.map((m) => [m.is_question, m.message_body, m.sender_name]),
+    [[true, 'Great service', 'Olena']],
+  );
 
   const sent = await call('POST', '/api/feedback/create_message/v2', {
     body: { ticket: ticket.ticket_id, message: '', image: 'data:image/jpeg;base64,AAAA' },
@@ -79,5 +91,8 @@ test('answers a shop form, or an empty one', async (t) => {
   const { call } = await start(t);
   const form = (await call('GET', '/api/feedback/ticket_form?store_id=shop-1011&shorter=true')).json.message;
   assert.ok(form.simple_schema.some((f) => f.type === 'rate'));
-  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=none')).json.message, { id: '', simple_schema: [] });
+  assert.deepEqual((await call('GET', '/api/feedback/ticket_form?store_id=none')).json.message, {
+    id: '',
+    simple_schema: [],
+  });
 });

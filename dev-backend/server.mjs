@@ -47,7 +47,10 @@ export function configFromEnv(env = process.env) {
 function loadFixtures(dir) {
   const seed = {};
   if (!fs.existsSync(dir)) return seed;
-  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     seed[file.slice(0, -'.json'.length)] = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
   }
   return seed;
@@ -157,7 +160,9 @@ export function createServer(options = {}) {
       : typeof routePath === 'string' && routePath.startsWith('/api/');
     if (!allowed) {
       throw new Error(
-        outsideApi ? `Route path must start with "/" outside "/__admin/": ${routePath}` : `Route path must start with "/api/": ${routePath}`,
+        outsideApi
+          ? `Route path must start with "/" outside "/__admin/": ${routePath}`
+          : `Route path must start with "/api/": ${routePath}`,
       );
     }
     if (typeof handler !== 'function') throw new Error(`Route ${m} ${routePath} needs a handler`);
@@ -207,7 +212,11 @@ export function createServer(options = {}) {
       case 'envelope':
         return send(res, { status: 200, body: { status: fault.status, message: 'Internal error' } });
       case 'html':
-        return send(res, { status: 502, body: HTML_ERROR_PAGE, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+        return send(res, {
+          status: 502,
+          body: HTML_ERROR_PAGE,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        });
       case 'empty':
         return send(res, { status: 200, body: undefined });
       case 'notjson':
@@ -348,7 +357,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
   const app = createServer();
   const port = await app.listen().catch((err) => {
     if (err.code !== 'EADDRINUSE') throw err;
-    console.error(`Port ${app.config.port} is taken; set PORT to a free port (such as PORT=${app.config.port + 10} npm run backend).`);
+    console.error(
+      `Port ${app.config.port} is taken; set PORT to a free port (such as PORT=${app.config.port + 10} npm run backend).`,
+    );
     process.exit(1);
   });
   console.log(`Demo back-end on http://127.0.0.1:${port}`);

@@ -66,14 +66,39 @@ describe('error envelopes', () => {
   const cases = [
     { name: 'unknown path', method: 'GET', path: '/api/nothing/here', status: 404, message: 'Not found' },
     { name: 'path outside /api/', method: 'GET', path: '/favicon.ico', status: 404, message: 'Not found' },
-    { name: 'known path, wrong method', method: 'DELETE', path: '/api/tools/connectivity_check', status: 405, message: 'Method not allowed' },
-    { name: 'invalid JSON body', method: 'POST', path: '/api/tools/connectivity_check', body: '{"a":', status: 400, message: 'Bad request' },
-    { name: 'invalid JSON on unknown path', method: 'PUT', path: '/api/x', body: 'not json', status: 400, message: 'Bad request' },
+    {
+      name: 'known path, wrong method',
+      method: 'DELETE',
+      path: '/api/tools/connectivity_check',
+      status: 405,
+      message: 'Method not allowed',
+    },
+    {
+      name: 'invalid JSON body',
+      method: 'POST',
+      path: '/api/tools/connectivity_check',
+      body: '{"a":',
+      status: 400,
+      message: 'Bad request',
+    },
+    {
+      name: 'invalid JSON on unknown path',
+      method: 'PUT',
+      path: '/api/x',
+      body: 'not json',
+      status: 400,
+      message: 'Bad request',
+    },
   ];
   for (const c of cases) {
     test(c.name, async (t) => {
       const { call } = await start(t);
-      const res = await call({ method: c.method, path: c.path, body: c.body, headers: { 'Content-Type': 'application/json' } });
+      const res = await call({
+        method: c.method,
+        path: c.path,
+        body: c.body,
+        headers: { 'Content-Type': 'application/json' },
+      });
       assert.equal(res.status, c.status);
       assert.deepEqual(res.json, { status: c.status, message: c.message });
       assert.match(res.headers['content-type'], /^application\/json/);
@@ -112,17 +137,22 @@ describe('recording', () => {
     await call({
       method: 'POST',
       path: '/api/user/update?lang=en&tag=a&tag=b',
-      headers: { 'Content-Type': 'application/json', Groups: 'brand-a', 'User-Id': '42', 'App-Version': '0.1.1', Language: 'de' },
+      headers: {
+        'Content-Type': 'application/json',
+        Groups: 'brand-a',
+        'User-Id': '42',
+        'App-Version': '0.1.1',
+        Language: 'de',
+      },
       body: { name: 'Mia', prefs: { news: true } },
     });
     await call({ method: 'GET', path: '/api/user/update' });
 
     const all = (await call({ path: '/__admin/requests' })).json;
-    assert.deepEqual(all.map((r) => `${r.method} ${r.path}`), [
-      'GET /api/tools/connectivity_check',
-      'POST /api/user/update',
-      'GET /api/user/update',
-    ]);
+    assert.deepEqual(
+      all.map((r) => `${r.method} ${r.path}`),
+      ['GET /api/tools/connectivity_check', 'POST /api/user/update', 'GET /api/user/update'],
+    );
 
     const posts = (await call({ path: '/__admin/requests?path=/api/user/update&method=post' })).json;
     assert.equal(posts.length, 1);
@@ -151,15 +181,25 @@ describe('recording', () => {
     const { call } = await start(t, { maxRequests: 3 });
     for (let i = 1; i <= 5; i++) await call({ path: `/api/n?i=${i}` });
     const list = (await call({ path: '/__admin/requests' })).json;
-    assert.deepEqual(list.map((r) => r.query.i), ['3', '4', '5']);
+    assert.deepEqual(
+      list.map((r) => r.query.i),
+      ['3', '4', '5'],
+    );
   });
 });
 
 describe('faults', () => {
   const target = '/api/tools/connectivity_check';
   const modes = [
-    { mode: 'status', status: 503, expect: { status: 503, type: /^application\/json/, json: { status: 503, message: 'Internal error' } } },
-    { mode: 'status', expect: { status: 500, type: /^application\/json/, json: { status: 500, message: 'Internal error' } } },
+    {
+      mode: 'status',
+      status: 503,
+      expect: { status: 503, type: /^application\/json/, json: { status: 503, message: 'Internal error' } },
+    },
+    {
+      mode: 'status',
+      expect: { status: 500, type: /^application\/json/, json: { status: 500, message: 'Internal error' } },
+    },
     { mode: 'html', expect: { status: 502, type: /^text\/html/, text: /<html/i } },
     { mode: 'empty', expect: { status: 200, text: /^$/ } },
     { mode: 'notjson', expect: { status: 200, text: /\S/, notJson: true } },
@@ -167,7 +207,11 @@ describe('faults', () => {
   for (const m of modes) {
     test(`${m.mode}${m.status ? ` ${m.status}` : ''} hits once with times: 1, then normal service`, async (t) => {
       const { call } = await start(t);
-      const set = await call({ method: 'POST', path: '/__admin/faults', body: { path: target, mode: m.mode, status: m.status, times: 1 } });
+      const set = await call({
+        method: 'POST',
+        path: '/__admin/faults',
+        body: { path: target, mode: m.mode, status: m.status, times: 1 },
+      });
       assert.equal(set.status, 200);
       const res = await call({ path: target });
       assert.equal(res.status, m.expect.status);
@@ -184,7 +228,11 @@ describe('faults', () => {
   test('envelope answers HTTP 200 with an error envelope of the status given, 500 by default', async (t) => {
     const { call } = await start(t);
     await call({ method: 'POST', path: '/__admin/faults', body: { path: target, mode: 'envelope', times: 1 } });
-    await call({ method: 'POST', path: '/__admin/faults', body: { path: '/api/other', mode: 'envelope', status: 400, times: 1 } });
+    await call({
+      method: 'POST',
+      path: '/__admin/faults',
+      body: { path: '/api/other', mode: 'envelope', status: 400, times: 1 },
+    });
     const res = await call({ path: target });
     assert.deepEqual([res.status, res.json], [200, { status: 500, message: 'Internal error' }]);
     assert.match(res.headers['content-type'], /^application\/json/);
@@ -195,7 +243,10 @@ describe('faults', () => {
   test('hang takes the request in and never answers, while other requests are served', async (t) => {
     const { call } = await start(t);
     await call({ method: 'POST', path: '/__admin/faults', body: { path: target, mode: 'hang', times: 1 } });
-    const hung = call({ path: target }).then(() => 'answered', () => 'failed');
+    const hung = call({ path: target }).then(
+      () => 'answered',
+      () => 'failed',
+    );
     const waited = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300));
     // Recorded once it arrived, and the server goes on serving.
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -208,7 +259,10 @@ describe('faults', () => {
     const { call } = await start(t);
     await call({ method: 'POST', path: '/__admin/faults', body: { method: 'GET', path: target, mode: 'drop' } });
     for (let i = 0; i < 3; i++) {
-      await assert.rejects(call({ path: target }), (err) => ['ECONNRESET', 'EPIPE'].includes(err.code) || /hang up/.test(err.message));
+      await assert.rejects(
+        call({ path: target }),
+        (err) => ['ECONNRESET', 'EPIPE'].includes(err.code) || /hang up/.test(err.message),
+      );
     }
     const recorded = (await call({ path: `/__admin/requests?path=${target}` })).json;
     assert.equal(recorded.length, 3, 'faulted requests are recorded');
@@ -218,7 +272,11 @@ describe('faults', () => {
 
   test('times: 2 hits exactly two requests', async (t) => {
     const { call } = await start(t);
-    await call({ method: 'POST', path: '/__admin/faults', body: { path: target, mode: 'status', status: 500, times: 2 } });
+    await call({
+      method: 'POST',
+      path: '/__admin/faults',
+      body: { path: target, mode: 'status', status: 500, times: 2 },
+    });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await call({ path: target })).status);
     assert.deepEqual(statuses, [500, 500, 200, 200]);
@@ -226,7 +284,11 @@ describe('faults', () => {
 
   test('method and path must both match', async (t) => {
     const { call } = await start(t);
-    await call({ method: 'POST', path: '/__admin/faults', body: { method: 'post', path: target, mode: 'status', status: 503 } });
+    await call({
+      method: 'POST',
+      path: '/__admin/faults',
+      body: { method: 'post', path: target, mode: 'status', status: 503 },
+    });
     assert.equal((await call({ path: target })).status, 200, 'GET is not hit by a POST fault');
     assert.equal((await call({ path: `${target}/x`, method: 'POST' })).status, 404, 'other path is not hit');
     assert.equal((await call({ path: target, method: 'POST' })).status, 503);
@@ -265,7 +327,11 @@ describe('admin routes', () => {
     { method: 'GET', path: '/__admin/faults' },
     { method: 'POST', path: '/__admin/reset' },
     { method: 'POST', path: '/__admin/switches', body: {} },
-    { method: 'OPTIONS', path: '/__admin/requests', headers: { Origin: 'http://127.0.0.1:8100', 'Access-Control-Request-Method': 'GET' } },
+    {
+      method: 'OPTIONS',
+      path: '/__admin/requests',
+      headers: { Origin: 'http://127.0.0.1:8100', 'Access-Control-Request-Method': 'GET' },
+    },
   ];
   for (const req of admin) {
     test(`${req.method} ${req.path} carries no CORS headers, so no page can read it`, async (t) => {
@@ -283,7 +349,9 @@ describe('admin routes', () => {
     }`;
     const { call } = await start(t, tempBackend(t, { 'routes/v.mjs': source }));
     assert.equal((await call({ path: '/api/variant' })).json.message, 'quiet');
-    assert.deepEqual((await call({ method: 'POST', path: '/__admin/switches', body: { loud: true } })).json.message, { loud: true });
+    assert.deepEqual((await call({ method: 'POST', path: '/__admin/switches', body: { loud: true } })).json.message, {
+      loud: true,
+    });
     assert.equal((await call({ path: '/api/variant' })).json.message, 'LOUD');
     assert.deepEqual((await call({ path: '/__admin/switches' })).json, { loud: true });
     assert.equal((await call({ method: 'POST', path: '/__admin/switches', body: [1] })).status, 400);
@@ -296,11 +364,20 @@ describe('hostile requests', () => {
   test('a body above 1 MB is refused with 413 and the server goes on', async (t) => {
     const { call } = await start(t);
     const big = JSON.stringify({ name: 'x'.repeat(1024 * 1024) });
-    const res = await call({ method: 'POST', path: '/api/tools/connectivity_check', body: big, headers: { 'Content-Type': 'application/json' } });
+    const res = await call({
+      method: 'POST',
+      path: '/api/tools/connectivity_check',
+      body: big,
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.deepEqual([res.status, res.json], [413, { status: 413, message: 'Payload too large' }]);
     assert.equal((await call({ path: '/api/tools/connectivity_check' })).text, 'ok');
     const justUnder = JSON.stringify({ n: 'x'.repeat(1024 * 1024 - 20) });
-    assert.equal((await call({ method: 'POST', path: '/api/nothing', body: justUnder })).status, 404, 'a body under the limit is read');
+    assert.equal(
+      (await call({ method: 'POST', path: '/api/nothing', body: justUnder })).status,
+      404,
+      'a body under the limit is read',
+    );
   });
 
   test('"__proto__" and "constructor" in a body or query never become keys a handler sees', async (t) => {
@@ -330,7 +407,10 @@ describe('route modules and fixtures', () => {
   const files = {
     // Written out of order: load order must come from the names, not the directory.
     ...Object.fromEntries(
-      ['d', 'b', 'e', 'c'].map((n) => [`routes/${n}.mjs`, `export function register({ state }) { state.items.loaded.push('${n}'); }`]),
+      ['d', 'b', 'e', 'c'].map((n) => [
+        `routes/${n}.mjs`,
+        `export function register({ state }) { state.items.loaded.push('${n}'); }`,
+      ]),
     ),
     'routes/a.mjs': `
       export function register({ route, ok, fail, state }) {
@@ -370,7 +450,11 @@ describe('route modules and fixtures', () => {
     await call({ method: 'POST', path: '/api/items/add', body: { name: 'new' } });
     await call({ method: 'POST', path: '/api/items/add', body: { name: 'newer' } });
     assert.equal((await call({ path: '/api/items/list' })).json.message.length, 3);
-    await call({ method: 'POST', path: '/__admin/faults', body: { path: '/api/items/list', mode: 'status', status: 500 } });
+    await call({
+      method: 'POST',
+      path: '/__admin/faults',
+      body: { path: '/api/items/list', mode: 'status', status: 500 },
+    });
 
     assert.equal((await call({ method: 'POST', path: '/__admin/reset' })).status, 200);
     assert.deepEqual(app.state.items, seeded);
@@ -408,10 +492,18 @@ describe('route modules and fixtures', () => {
   }
 
   const broken = [
-    ['a duplicate route', `export function register({ route }) { route('GET', '/api/a', () => {}); route('get', '/api/a', () => {}); }`, /twice/],
+    [
+      'a duplicate route',
+      `export function register({ route }) { route('GET', '/api/a', () => {}); route('get', '/api/a', () => {}); }`,
+      /twice/,
+    ],
     ['a path outside /api/', `export function register({ route }) { route('GET', '/a', () => {}); }`, /\/api\//],
     ['no register export', `export const x = 1;`, /register/],
-    ['an admin path outside /api/', `export function register({ route }) { route('GET', '/__admin/x', () => {}, { outsideApi: true }); }`, /__admin/],
+    [
+      'an admin path outside /api/',
+      `export function register({ route }) { route('GET', '/__admin/x', () => {}, { outsideApi: true }); }`,
+      /__admin/,
+    ],
   ];
   for (const [name, source, message] of broken) {
     test(`listen rejects a module with ${name}`, async (t) => {
@@ -425,8 +517,14 @@ describe('route modules and fixtures', () => {
 describe('configFromEnv', () => {
   const cases = [
     [{}, { port: 3000, demoCode: '1234' }],
-    [{ PORT: '', DEMO_CODE: '' }, { port: 3000, demoCode: '1234' }],
-    [{ PORT: '4100', DEMO_CODE: '0000' }, { port: 4100, demoCode: '0000' }],
+    [
+      { PORT: '', DEMO_CODE: '' },
+      { port: 3000, demoCode: '1234' },
+    ],
+    [
+      { PORT: '4100', DEMO_CODE: '0000' },
+      { port: 4100, demoCode: '0000' },
+    ],
     [{ PORT: '0' }, { port: 0, demoCode: '1234' }],
   ];
   for (const [env, expected] of cases) {
@@ -439,12 +537,17 @@ describe('configFromEnv', () => {
 
 test('run directly on a port that is taken it says so in one line', async (t) => {
   const { port } = await start(t);
-  const child = spawn(process.execPath, [path.join(HERE, 'server.mjs')], { env: { ...process.env, PORT: String(port) } });
+  const child = spawn(process.execPath, [path.join(HERE, 'server.mjs')], {
+    env: { ...process.env, PORT: String(port) },
+  });
   let stderr = '';
   child.stderr.on('data', (c) => (stderr += c));
   const code = await new Promise((resolve) => child.on('exit', resolve));
   assert.equal(code, 1);
-  assert.equal(stderr.trim(), `Port ${port} is taken; set PORT to a free port (such as PORT=${port + 10} npm run backend).`);
+  assert.equal(
+    stderr.trim(),
+    `Port ${port} is taken; set PORT to a free port (such as PORT=${port + 10} npm run backend).`,
+  );
 });
 
 test('run directly it prints its address and serves', async (t) => {

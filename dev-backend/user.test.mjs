@@ -38,7 +38,7 @@ async function start(t) {
 }
 
 describe('user key refresh', () => {
-  test('hands out key and bar code for the phone with its user\'s token', async (t) => {
+  test("hands out key and bar code for the phone with its user's token", async (t) => {
     const { api } = await start(t);
     assert.deepEqual((await api.key(USER1.phone, USER1.token)).json, {
       status: 200,
@@ -48,7 +48,7 @@ describe('user key refresh', () => {
 
   for (const [what, phone, token] of [
     ['no token', USER1.phone, undefined],
-    ['another user\'s token', USER1.phone, USER2.token],
+    ["another user's token", USER1.phone, USER2.token],
     ['a made-up token', USER1.phone, 'guess'],
     ['an unknown phone', '380000000000', USER1.token],
   ]) {
@@ -103,7 +103,10 @@ describe('account', () => {
 
   test('the ranks run from level 1 to 10 without gaps', () => {
     const { ranks } = JSON.parse(fs.readFileSync(new URL('./fixtures/user.json', import.meta.url), 'utf8'));
-    assert.deepEqual(ranks.map((r) => r.level), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    assert.deepEqual(
+      ranks.map((r) => r.level),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    );
     ranks.forEach((r, i) => {
       assert.ok(r.begin < r.end, `level ${r.level}`);
       if (i > 0) assert.equal(r.begin, ranks[i - 1].end, `level ${r.level} begins where ${ranks[i - 1].level} ends`);

@@ -11,11 +11,14 @@ const BAR_CODE_2 = '2200000000024';
 const KAVA_TWICE = 'CPN-KAVA-2X';
 
 /** What these tests read of the simulated device's driver (README, "Simulated device"). */
-type CardDriver = {
+interface CardDriver {
   record: { brightness: number | null; awake: boolean };
   signOut(): Promise<void>;
-};
-type DeviceWindow = { orvantaDevice: CardDriver; hostileRan?: number };
+}
+interface DeviceWindow {
+  orvantaDevice: CardDriver;
+  hostileRan?: number;
+}
 
 const screenState = (page: Page) =>
   page.evaluate(() => {
@@ -130,7 +133,10 @@ test('the card: bar face, QR face with the code, the screen raised while it show
   expect(errors).toEqual([]);
 });
 
-test('with the back-end unreachable a reload still shows the card and the enabled coupon', async ({ page, context }) => {
+test('with the back-end unreachable a reload still shows the card and the enabled coupon', async ({
+  page,
+  context,
+}) => {
   await openCard(page, context);
   await cardPage(page).locator('[data-part="choose-coupon"]').click();
   await page.locator('page-coupons coupon').first().locator('ion-toggle').click();
@@ -145,7 +151,10 @@ test('with the back-end unreachable a reload still shows the card and the enable
   await expect(cardPage(page).locator('[data-part="choose-coupon"]')).toContainText('4');
 });
 
-test("after sign-out and the second user's sign-in no trace of the first user's coupons is left", async ({ page, context }) => {
+test("after sign-out and the second user's sign-in no trace of the first user's coupons is left", async ({
+  page,
+  context,
+}) => {
   await openCard(page, context);
   await cardPage(page).locator('[data-part="choose-coupon"]').click();
   await page.locator('page-coupons coupon').first().locator('ion-toggle').click();

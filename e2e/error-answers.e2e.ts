@@ -7,7 +7,10 @@ const profile = (page: Page) => page.locator('page-profile');
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 const profileTab = (page: Page) => page.locator('navigation ion-tab-button').nth(4);
 
-test('a name save answered with an error envelope in HTTP 200 says "not saved" and keeps the old name', async ({ page, context }) => {
+test('a name save answered with an error envelope in HTTP 200 says "not saved" and keeps the old name', async ({
+  page,
+  context,
+}) => {
   await seedDevice(context);
   await openApp(page);
   await profileTab(page).click();

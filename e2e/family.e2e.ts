@@ -1,5 +1,14 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { backend, covered, deviceSetup, deviceStored, modalAtRest, openApp, signedInStore, watchErrors } from './support';
+import {
+  backend,
+  covered,
+  deviceSetup,
+  deviceStored,
+  modalAtRest,
+  openApp,
+  signedInStore,
+  watchErrors,
+} from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -9,7 +18,11 @@ const family = (page: Page) => page.locator('page-family');
 const picker = (page: Page) => page.locator('ion-modal phone-input');
 
 /** A simulated Android device, signed in, with its address book as the device setup gives it. */
-async function seed(context: BrowserContext, store: Record<string, unknown>, contacts?: Record<string, unknown>): Promise<void> {
+async function seed(
+  context: BrowserContext,
+  store: Record<string, unknown>,
+  contacts?: Record<string, unknown>,
+): Promise<void> {
   await deviceSetup(context, { device: 'android', store, ...(contacts ? { contacts } : {}) });
 }
 
@@ -26,7 +39,10 @@ async function openFamily(page: Page, brand = 'orvanta'): Promise<void> {
   await expect(family(page).locator('content-loader')).toHaveCount(0);
 }
 
-test('a second user accepts the invitation waiting for them, and the profile badge drops', async ({ page, context }) => {
+test('a second user accepts the invitation waiting for them, and the profile badge drops', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   await seed(context, signedInStore(USER_2));
   await openProfile(page);
@@ -49,7 +65,9 @@ test('a second user accepts the invitation waiting for them, and the profile bad
   // An accepted member may leave but not invite.
   await expect(family(page).locator('button.invite')).toHaveCount(0);
   await expect(family(page).locator('button.leave')).toBeVisible();
-  await expect.poll(async () => ((await deviceStored(page, 'user')) as { family: unknown }).family).toEqual({ id: 501, status: 'accepted' });
+  await expect
+    .poll(async () => ((await deviceStored(page, 'user')) as { family: unknown }).family)
+    .toEqual({ id: 501, status: 'accepted' });
 
   const answers = (await backend.requests('/api/family/invites')).filter((r) => r.method === 'POST');
   expect(answers.map((r) => r.body)).toEqual([{ user_id: 'demo-qr-2', family_id: 501, accept: true }]);
@@ -70,7 +88,7 @@ for (const brand of ['orvanta', 'lumetra']) {
     await family(page).locator('button.create').click();
 
     // The device's contacts, one row per usable number; a contact with no usable number is not listed.
-    await expect(picker(page).locator('.modal-header')).toHaveText('Запросити до сім\'ї');
+    await expect(picker(page).locator('.modal-header')).toHaveText("Запросити до сім'ї");
     await expect(picker(page).locator('contact-item').first()).toBeVisible();
     await expect(picker(page).locator('contact-item', { hasText: 'Ivan Nonumber' })).toHaveCount(0);
     await expect(picker(page).locator('contact-item', { hasText: 'Taxi' })).toHaveCount(0);
@@ -103,12 +121,14 @@ for (const brand of ['orvanta', 'lumetra']) {
     await expect(family(page).locator('button.invite')).toBeVisible();
     const sent = (await backend.requests('/api/family/member')).filter((r) => r.method === 'POST');
     expect(sent.map((r) => r.body)).toEqual([{ user_id: 'demo-qr-1', phone: '380671112233' }]);
-    await expect.poll(async () => ((await deviceStored(page, 'user')) as { family: unknown }).family).toEqual({ id: 503, status: 'creator' });
+    await expect
+      .poll(async () => ((await deviceStored(page, 'user')) as { family: unknown }).family)
+      .toEqual({ id: 503, status: 'creator' });
     await page.screenshot({ path: `/tmp/family-${brand}.png` });
 
     // A long press on the invited member offers the removal.
     await invited.click({ delay: 800 });
-    await page.locator('ion-action-sheet button', { hasText: 'Видалити із сім\'ї' }).click();
+    await page.locator('ion-action-sheet button', { hasText: "Видалити із сім'ї" }).click();
     await expect(invited).toHaveCount(0);
     await expect(family(page).locator('family-member')).toHaveCount(1);
     const removed = (await backend.requests('/api/family/member')).filter((r) => r.method === 'DELETE');
@@ -127,7 +147,10 @@ test('a contact tapped in the picker is invited with its digits', async ({ page,
   await expect(family(page).locator('family-member[data-phone="380671112233"]')).toBeVisible();
 });
 
-test('cancelling the picker invites nobody; a device without contact access goes straight to typing', async ({ page, context }) => {
+test('cancelling the picker invites nobody; a device without contact access goes straight to typing', async ({
+  page,
+  context,
+}) => {
   await seed(context, signedInStore(), { permission: 'denied_always' });
   await openFamily(page);
   await family(page).locator('button.create').click();
@@ -168,14 +191,17 @@ test('the history shows a family entry with its signed bonuses, and its full vie
 
   await joined.click();
   const full = page.locator('page-receipt family-transaction-full');
-  await expect(full.locator('.header-title')).toHaveText('Зміни в сім\'ї');
+  await expect(full.locator('.header-title')).toHaveText("Зміни в сім'ї");
   await expect(full.locator('.description')).toContainText("Ви приєдналися до сім'ї");
   await expect(full.locator('.line .amount')).toHaveText(['-25.5', '-4.26']);
   await expect(full.locator('.line .chain')).toHaveText(['Kava Lab', 'Sweet Point']);
   expect(errors).toEqual([]);
 });
 
-test('the typed number follows the mask of each code: eight digits for "+373", and a leading "0" is sent as typed', async ({ page, context }) => {
+test('the typed number follows the mask of each code: eight digits for "+373", and a leading "0" is sent as typed', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   await seed(context, signedInStore(), { permission: 'denied' });
   await openFamily(page);
@@ -202,18 +228,33 @@ test('the typed number follows the mask of each code: eight digits for "+373", a
   await page.screenshot({ path: '/tmp/phone-input-leading-zero.png' });
   await add.click();
   await expect(picker(page)).toHaveCount(0);
-  await expect.poll(async () => (await backend.requests('/api/family/member')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
-    { user_id: 'demo-qr-1', phone: '380067111223' },
-  ]);
+  await expect
+    .poll(async () =>
+      (await backend.requests('/api/family/member')).filter((r) => r.method === 'POST').map((r) => r.body),
+    )
+    .toEqual([{ user_id: 'demo-qr-1', phone: '380067111223' }]);
   expect(errors.filter((e) => !/404|Not Found/.test(e))).toEqual([]);
 });
 
-test('a contact number with an extension is listed and invited without it; one that cannot be a number is not listed', async ({ page, context }) => {
+test('a contact number with an extension is listed and invited without it; one that cannot be a number is not listed', async ({
+  page,
+  context,
+}) => {
   await seed(context, signedInStore(), {
     permission: 'granted',
     list: [
-      { id: '1', firstName: 'Taras', displayName: 'Taras Office', phoneNumbers: [{ number: '+380671112233;ext=1', type: 'WORK' }] },
-      { id: '2', firstName: 'Short', displayName: 'Short Number', phoneNumbers: [{ number: '+1 555 0100', type: 'MOBILE' }] },
+      {
+        id: '1',
+        firstName: 'Taras',
+        displayName: 'Taras Office',
+        phoneNumbers: [{ number: '+380671112233;ext=1', type: 'WORK' }],
+      },
+      {
+        id: '2',
+        firstName: 'Short',
+        displayName: 'Short Number',
+        phoneNumbers: [{ number: '+1 555 0100', type: 'MOBILE' }],
+      },
     ],
   });
   await openFamily(page);
@@ -230,7 +271,10 @@ test('a contact number with an extension is listed and invited without it; one t
   expect(sent.map((r) => r.body)).toEqual([{ user_id: 'demo-qr-1', phone: '380671112233' }]);
 });
 
-test('with the family read failing and nothing stored, the page offers no family to found', async ({ page, context }) => {
+test('with the family read failing and nothing stored, the page offers no family to found', async ({
+  page,
+  context,
+}) => {
   await seed(context, signedInStore());
   await backend.fault({ path: '/api/family', method: 'GET', mode: 'status', status: 500 });
   await openFamily(page);

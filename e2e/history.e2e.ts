@@ -10,7 +10,10 @@ const history = (page: Page) => page.locator('page-history');
 const rows = (page: Page) => history(page).locator('receipt, family-transaction');
 
 /** The scrolling methods of the screens toolkit's content element. */
-type ScrollContent = { scrollToBottom(ms: number): Promise<void>; scrollToTop(ms: number): Promise<void> };
+interface ScrollContent {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+}
 
 interface HistoryDriver {
   push: { receive(data: unknown, inFocus?: boolean): void };
@@ -75,7 +78,10 @@ test('the history pages on, heads each day, opens a receipt, takes a pushed rece
   // A foreground receipt message: the newest entry goes on top; nothing of the list is lost.
   await backend.switches({ newReceipt: true });
   await page.evaluate(() =>
-    (window as unknown as { orvantaDevice: HistoryDriver }).orvantaDevice.push.receive({ type: 'OpenReceipt', payload: { receipt_id: 'rc-3100' } }),
+    (window as unknown as { orvantaDevice: HistoryDriver }).orvantaDevice.push.receive({
+      type: 'OpenReceipt',
+      payload: { receipt_id: 'rc-3100' },
+    }),
   );
   await expect(history(page).locator('list-date').first()).toHaveText('02 червня');
   await expect(rows(page)).toHaveCount(47);

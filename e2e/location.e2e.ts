@@ -11,9 +11,12 @@ const LVIV = { uuid: '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a02', latitude: 49.839683
 interface LocationDriver {
   location: { asked(): { permissionQueries: number; accuracyRequests: number; positions: unknown[] } };
 }
-type DeviceWindow = { orvantaDevice?: LocationDriver };
+interface DeviceWindow {
+  orvantaDevice?: LocationDriver;
+}
 
-const deviceAsked = (page: Page) => page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice!.location.asked());
+const deviceAsked = (page: Page) =>
+  page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice!.location.asked());
 
 /** Opens the browser build once so its store exists, writes the entries, and starts again. */
 async function startSignedInBrowser(page: Page): Promise<void> {
@@ -31,7 +34,10 @@ function uncaught(page: Page): string[] {
   return errors;
 }
 
-test('a signed-in browser start with the location granted reaches the tabs with the device fix stored', async ({ page, context }) => {
+test('a signed-in browser start with the location granted reaches the tabs with the device fix stored', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation'], { origin: appUrl('orvanta') });
   await context.setGeolocation({ latitude: 49.84, longitude: 24.03 });
   const errors = uncaught(page);
@@ -42,7 +48,9 @@ test('a signed-in browser start with the location granted reaches the tabs with 
   expect(await browserStored(page, 'phone_location')).toEqual({ saved: false, latitude: 49.84, longitude: 24.03 });
   expect(await browserStored(page, 'ask_geo')).toBe(true);
   // The housekeeping beside it: the server's settings land in the store, the cities are loaded.
-  await expect.poll(() => browserStored(page, 'push_settings')).toEqual({ service: true, favorites: true, promotions: true });
+  await expect
+    .poll(() => browserStored(page, 'push_settings'))
+    .toEqual({ service: true, favorites: true, promotions: true });
   await expect.poll(() => browserStored(page, 'theme')).toBe('light');
   await expect.poll(async () => (await backend.requests('/api/store/cities')).length).toBe(1);
   // A browser build reports no device.
@@ -50,12 +58,19 @@ test('a signed-in browser start with the location granted reaches the tabs with 
   expect(errors).toEqual([]);
 });
 
-test('the lumetra build goes straight to the tabs with its fixed coordinates and never asks for a position', async ({ page, context }) => {
+test('the lumetra build goes straight to the tabs with its fixed coordinates and never asks for a position', async ({
+  page,
+  context,
+}) => {
   await deviceSetup(context, { device: 'android', store: SIGNED_IN });
   await openApp(page, 'lumetra');
 
   await expect(page.locator('navigation')).toBeVisible();
-  expect(await deviceStored(page, 'phone_location')).toEqual({ saved: true, latitude: '50.432221', longitude: '30.515641' });
+  expect(await deviceStored(page, 'phone_location')).toEqual({
+    saved: true,
+    latitude: '50.432221',
+    longitude: '30.515641',
+  });
   expect(await deviceStored(page, 'ask_geo')).toBeNull();
   const asked = await deviceAsked(page);
   expect(asked.permissionQueries).toBe(0);
@@ -64,14 +79,19 @@ test('the lumetra build goes straight to the tabs with its fixed coordinates and
   await expect.poll(async () => (await backend.requests('/api/app_info')).length).toBe(1);
 });
 
-test('with the location denied the city choice tells why, and the chosen city becomes the location', async ({ page, context }) => {
+test('with the location denied the city choice tells why, and the chosen city becomes the location', async ({
+  page,
+  context,
+}) => {
   await context.clearPermissions();
   const errors = uncaught(page);
   await startSignedInBrowser(page);
 
   const choice = page.locator('select-city');
   await expect(choice.locator('.heading')).toHaveText('Не вдалося визначити ваше місцезнаходження');
-  await expect(choice.locator('.reason')).toHaveText('Ви не дозволили застосунку визначати місцезнаходження. Виберіть місто зі списку.');
+  await expect(choice.locator('.reason')).toHaveText(
+    'Ви не дозволили застосунку визначати місцезнаходження. Виберіть місто зі списку.',
+  );
   const next = choice.locator('button.next');
   await expect(next).toBeDisabled();
   await expect(choice.locator('select.city-select option')).toHaveCount(9);
@@ -82,7 +102,11 @@ test('with the location denied the city choice tells why, and the chosen city be
   await next.click();
 
   await expect(page.locator('navigation')).toBeVisible();
-  expect(await browserStored(page, 'phone_location')).toEqual({ saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude });
+  expect(await browserStored(page, 'phone_location')).toEqual({
+    saved: true,
+    latitude: LVIV.latitude,
+    longitude: LVIV.longitude,
+  });
   expect(await browserStored(page, 'save_location')).toEqual({ remember: true, city: { ...LVIV, name: 'Львів' } });
   expect(await browserStored(page, 'ask_geo')).toBe(false);
 
@@ -93,11 +117,16 @@ test('with the location denied the city choice tells why, and the chosen city be
   expect(errors).toEqual([]);
 });
 
-test('on an Android device that refuses high accuracy twice the city choice shows the code-4 reason', async ({ page, context }) => {
+test('on an Android device that refuses high accuracy twice the city choice shows the code-4 reason', async ({
+  page,
+  context,
+}) => {
   await deviceSetup(context, { device: 'android', store: SIGNED_IN, location: { accuracyRefusals: 2 } });
   await openApp(page);
 
-  await expect(page.locator('select-city .reason')).toHaveText('Геолокацію на пристрої вимкнено. Виберіть місто зі списку.');
+  await expect(page.locator('select-city .reason')).toHaveText(
+    'Геолокацію на пристрої вимкнено. Виберіть місто зі списку.',
+  );
   expect((await deviceAsked(page)).accuracyRequests).toBe(2);
   expect(await deviceStored(page, 'ask_geo')).toBe(false);
 });

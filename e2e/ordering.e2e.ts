@@ -22,7 +22,8 @@ const toastShown = (page: Page) =>
       }),
     )
     .toBe('1');
-const card = (page: Page, id: string) => page.locator(`page-shop:not(.ion-page-hidden) catalog-item [data-item="${id}"]`);
+const card = (page: Page, id: string) =>
+  page.locator(`page-shop:not(.ion-page-hidden) catalog-item [data-item="${id}"]`);
 const cartButton = (page: Page, id: string) => card(page, id).locator('.cart-button');
 const orderPage = (page: Page) => page.locator('page-order:not(.ion-page-hidden)');
 const orderLine = (page: Page, id: string) => orderPage(page).locator(`[data-item="${id}"]`);
@@ -33,7 +34,9 @@ const storedCart = (page: Page) => idb<StoredOrder[] | null>(page, 'get', 'cart'
 /** The lines of the order page as "id quantity". */
 async function lines(page: Page): Promise<string[]> {
   const cards = orderPage(page).locator('catalog-item .card');
-  return cards.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item')} ${el.querySelector('.quantity')?.textContent ?? '-'}`));
+  return cards.evaluateAll((els) =>
+    els.map((el) => `${el.getAttribute('data-item')} ${el.querySelector('.quantity')?.textContent ?? '-'}`),
+  );
 }
 
 test('on the shop page a product with services goes into the basket, which the order page changes until its last unit (norvika)', async ({

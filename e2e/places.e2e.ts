@@ -20,7 +20,12 @@ const shopPage = (page: Page) => page.locator('navigation page-shop');
 async function startSignedIn(page: Page, brand: string): Promise<void> {
   await openApp(page, brand);
   await expect(page.locator('page-login')).toBeVisible();
-  await idb(page, 'put', { qr_key: DEMO_USER_1.qr_key, token: DEMO_USER_1.token, phone: DEMO_USER_1.phone, lang: 'uk' });
+  await idb(page, 'put', {
+    qr_key: DEMO_USER_1.qr_key,
+    token: DEMO_USER_1.token,
+    phone: DEMO_USER_1.phone,
+    lang: 'uk',
+  });
   await page.reload();
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
@@ -50,7 +55,13 @@ test('home lists the nearby shops and the favourites as cards that open the shop
   await expect(tiles(page)).toHaveCount(2);
   await expect(tiles(page).first()).toContainText('125.5');
   const [nearby] = await backend.requests('/api/user/location/v2');
-  expect(nearby.query).toMatchObject({ page: '1', on_page: '20', latitude: '50.4501', longitude: '30.5234', user_id: 'demo-qr-1' });
+  expect(nearby.query).toMatchObject({
+    page: '1',
+    on_page: '20',
+    latitude: '50.4501',
+    longitude: '30.5234',
+    user_id: 'demo-qr-1',
+  });
   // The shop without a location shows no distance and no map link, and nothing reads "undefined" or "NaN".
   const online = rows(page).filter({ hasText: 'Online Books' });
   await expect(online).toHaveCount(1);
@@ -95,7 +106,9 @@ test('home lists the nearby shops and the favourites as cards that open the shop
   await expect(rows(page).first().locator('.bonuses')).toContainText('125.5');
   await expect(home(page).locator('shop .location')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/places-orvanta-offline.png' });
-  expect(errors.filter((e) => !/ERR_|Failed to load resource|Nearby shops|Favourites|Shop not read/.test(e))).toEqual([]);
+  expect(errors.filter((e) => !/ERR_|Failed to load resource|Nearby shops|Favourites|Shop not read/.test(e))).toEqual(
+    [],
+  );
 });
 
 test('in a brand with fixed coordinates the cards show no distance', async ({ page }) => {

@@ -53,7 +53,10 @@ const savedNames = async () =>
     .filter((r) => r.method === 'PUT')
     .map((r) => (r.body as { account: { profile: { name: string } } }).account.profile.name);
 
-test('a changed name is saved as typed and still there after a reload; an empty one saves nothing', async ({ page, context }) => {
+test('a changed name is saved as typed and still there after a reload; an empty one saves nothing', async ({
+  page,
+  context,
+}) => {
   await seedDevice(context);
   await openProfile(page);
   await profile(page).locator('[data-action="name"]').click();
@@ -87,9 +90,14 @@ test('a name of spaces is saved unchanged', async ({ page, context }) => {
   await page.screenshot({ path: '/tmp/profile-name-spaces.png' });
 });
 
-type DatePickerDriver = { orvantaDevice: { datePicker: { answer(v: string | null): void; asked(): { date: string; maxDate: string }[] } } };
+interface DatePickerDriver {
+  orvantaDevice: { datePicker: { answer(v: string | null): void; asked(): { date: string; maxDate: string }[] } };
+}
 
-test('the birthday is picked on the device, set once after a confirmation and locked afterwards', async ({ page, context }) => {
+test('the birthday is picked on the device, set once after a confirmation and locked afterwards', async ({
+  page,
+  context,
+}) => {
   await deviceSetup(context, { device: 'android', store: signedInStore() });
   await openProfile(page);
   // A cancelled picker shows nothing.
@@ -108,7 +116,9 @@ test('the birthday is picked on the device, set once after a confirmation and lo
   await expect(toast(page)).toHaveText(/Зміни збережено/);
   await expect(value(page, 'birthday')).toHaveText('05.03.1990');
   const saved = (await backend.requests('/api/user/account')).filter((r) => r.method === 'PUT');
-  expect(saved.map((r) => (r.body as { account: { profile: { birthday: string } } }).account.profile.birthday)).toEqual(['1990-3-5']);
+  expect(saved.map((r) => (r.body as { account: { profile: { birthday: string } } }).account.profile.birthday)).toEqual(
+    ['1990-3-5'],
+  );
 
   await value(page, 'birthday').click();
   await expect(toast(page)).toHaveText(/служби підтримки/);
@@ -146,7 +156,10 @@ test('a blocked account shows the warning, in a second brand', async ({ page, co
   // This demo user is known to the user routes only, so other routes refuse it; the page must not break.
   const crashes: string[] = [];
   page.on('pageerror', (err) => crashes.push(String(err)));
-  await seedDevice(context, signedInStore({ qr_key: 'demo-qr-blocked', token: 'demo-token-blocked', phone: '380632220000' }));
+  await seedDevice(
+    context,
+    signedInStore({ qr_key: 'demo-qr-blocked', token: 'demo-token-blocked', phone: '380632220000' }),
+  );
   await openProfile(page, 'lumetra');
   await expect(profile(page).locator('app-vq-alert[data-part="blocked"]')).toContainText('заблоковано');
   await expect(value(page, 'birthday')).toHaveText('21.07.1979');

@@ -11,11 +11,11 @@ const PRAHA = { uuid: '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a07', latitude: 50.07553
 interface Driver {
   record: { openedLinks: string[]; storePages: string[] };
 }
-type DeviceWindow = {
+interface DeviceWindow {
   orvantaDevice?: Driver;
   aboutScriptRan?: boolean;
   aboutImageRan?: boolean;
-};
+}
 
 const record = (page: Page) =>
   page.evaluate(() => {
@@ -46,7 +46,10 @@ const list = (page: Page) => page.locator('selector-list');
 const rowValue = (page: Page, row: string) => settings(page).locator(`[data-row="${row}"] .row-value`);
 const back = (page: Page, pageTag: string) => page.locator(`${pageTag} back-button button`).click();
 
-test('settings: Czech after a reload, another city, the about pages without running outside code, and sign-out', async ({ page, context }) => {
+test('settings: Czech after a reload, another city, the about pages without running outside code, and sign-out', async ({
+  page,
+  context,
+}) => {
   const seen = watchRuns(page);
   // The hostile about texts: script, event handler, script link and frame among real formatting.
   await backend.switches({ hostileAbout: true });
@@ -69,7 +72,9 @@ test('settings: Czech after a reload, another city, the about pages without runn
   await expect(rowValue(page, 'language')).toHaveText('Čeština');
   expect(await deviceStored(page, 'lang')).toBe('cs');
   await expect
-    .poll(async () => (await backend.requests('/api/v2/user/settings')).filter((r) => r.method === 'POST').map((r) => r.body))
+    .poll(async () =>
+      (await backend.requests('/api/v2/user/settings')).filter((r) => r.method === 'POST').map((r) => r.body),
+    )
     .toEqual([{ lang: 'cs' }]);
 
   await page.reload();
@@ -88,14 +93,23 @@ test('settings: Czech after a reload, another city, the about pages without runn
   // Off again: the remembered city becomes the location; then another city follows it.
   await settings(page).locator('ion-toggle').click();
   await expect(settings(page).locator('[data-row="city"]')).not.toHaveClass(/dimmed/);
-  await expect.poll(() => deviceStored(page, 'phone_location')).toEqual({ saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude });
+  await expect
+    .poll(() => deviceStored(page, 'phone_location'))
+    .toEqual({ saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude });
   expect(await deviceStored(page, 'ask_geo')).toBe(false);
   await settings(page).locator('[data-row="city"]').click();
   await expect(list(page).locator('.header-title')).toHaveText('Vyberte město');
   await list(page).locator(`[data-uuid="${PRAHA.uuid}"] ion-radio`).click();
   await expect(rowValue(page, 'city')).toHaveText('Praha');
-  expect(await deviceStored(page, 'phone_location')).toEqual({ saved: true, latitude: PRAHA.latitude, longitude: PRAHA.longitude });
-  expect(await deviceStored(page, 'save_location')).toMatchObject({ remember: true, city: { uuid: PRAHA.uuid, name: 'Praha' } });
+  expect(await deviceStored(page, 'phone_location')).toEqual({
+    saved: true,
+    latitude: PRAHA.latitude,
+    longitude: PRAHA.longitude,
+  });
+  expect(await deviceStored(page, 'save_location')).toMatchObject({
+    remember: true,
+    city: { uuid: PRAHA.uuid, name: 'Praha' },
+  });
 
   // The about page and its content pages.
   await settings(page).locator('[data-row="about"]').click();
@@ -104,7 +118,9 @@ test('settings: Czech after a reload, another city, the about pages without runn
   await expect(about.locator('[data-promo]')).toHaveCount(1);
   await expect(about.locator('[data-promo="partners"] a')).toHaveAttribute('href', /\/partners$/);
   await about.locator('[data-row="privacy"]').click();
-  await expect.poll(async () => (await record(page)).openedLinks).toEqual([expect.stringMatching(/\/privacy_policy\?lang=cs&app=orvanta$/)]);
+  await expect
+    .poll(async () => (await record(page)).openedLinks)
+    .toEqual([expect.stringMatching(/\/privacy_policy\?lang=cs&app=orvanta$/)]);
 
   await about.locator('[data-row="delivery"]').click();
   const content = page.locator('page-empty');
@@ -154,7 +170,10 @@ test('settings: Czech after a reload, another city, the about pages without runn
   expect(seen.errors).toEqual([]);
 });
 
-test('a brand with fixed coordinates has no location settings and offers the main app from the about page', async ({ page, context }) => {
+test('a brand with fixed coordinates has no location settings and offers the main app from the about page', async ({
+  page,
+  context,
+}) => {
   const seen = watchRuns(page);
   await seedDevice(context, SIGNED_IN);
   await openApp(page, 'lumetra');
@@ -167,14 +186,13 @@ test('a brand with fixed coordinates has no location settings and offers the mai
   await settings(page).locator('[data-row="about"]').click();
   const about = page.locator('page-about-app');
   await expect(about.locator('img.app-icon')).toHaveAttribute('src', './assets/brands/lumetra/app_icon.jpg');
-  expect(await about.locator('[data-promo]').evaluateAll((blocks) => blocks.map((b) => b.getAttribute('data-promo')))).toEqual([
-    'install',
-    'partners',
-  ]);
+  expect(
+    await about.locator('[data-promo]').evaluateAll((blocks) => blocks.map((b) => b.getAttribute('data-promo'))),
+  ).toEqual(['install', 'partners']);
   await about.locator('[data-promo="install"] .vq-button-gradient').click();
-  await expect.poll(async () => (await record(page)).storePages).toEqual([
-    expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=.+/),
-  ]);
+  await expect
+    .poll(async () => (await record(page)).storePages)
+    .toEqual([expect.stringMatching(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=.+/)]);
   await covered(page, 'page-settings');
   await page.screenshot({ path: '/tmp/about-lumetra.png' });
   await about.locator('[data-row="eula"]').click();
@@ -198,7 +216,10 @@ for (const [failure, answer] of [
   ['a 404', { status: 404, contentType: 'text/plain', body: 'Not Found' }],
   ['an HTML page', { status: 200, contentType: 'text/html', body: '<!doctype html><html><body>app</body></html>' }],
 ] as const) {
-  test(`a Czech dictionary answered with ${failure}: the language stays, the list page stays open, nothing stored or sent`, async ({ page, context }) => {
+  test(`a Czech dictionary answered with ${failure}: the language stays, the list page stays open, nothing stored or sent`, async ({
+    page,
+    context,
+  }) => {
     await seedDevice(context, SIGNED_IN);
     await openApp(page);
     await openSettings(page);
@@ -229,7 +250,10 @@ for (const [failure, answer] of [
   });
 }
 
-test('at start a stored language whose dictionary fails shows the brand default, and stays stored', async ({ page, context }) => {
+test('at start a stored language whose dictionary fails shows the brand default, and stays stored', async ({
+  page,
+  context,
+}) => {
   await seedDevice(context, { ...SIGNED_IN, lang: 'cs' });
   await page.route('**/assets/i18n/cs.json', (route) => route.fulfill({ status: 404, body: '' }));
   await openApp(page);

@@ -22,7 +22,12 @@ async function startSignedIn(page: Page, brand: string): Promise<void> {
   await page.clock.setFixedTime(FRIDAY_NIGHT);
   await openApp(page, brand);
   await expect(page.locator('page-login')).toBeVisible();
-  await idb(page, 'put', { qr_key: DEMO_USER_1.qr_key, token: DEMO_USER_1.token, phone: DEMO_USER_1.phone, lang: 'uk' });
+  await idb(page, 'put', {
+    qr_key: DEMO_USER_1.qr_key,
+    token: DEMO_USER_1.token,
+    phone: DEMO_USER_1.phone,
+    lang: 'uk',
+  });
   await page.reload();
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
@@ -32,7 +37,9 @@ test('the shop shows today’s hours, its week, the map picture, safe links outs
   context,
 }) => {
   const errors = watchErrors(page);
-  await context.route(`${SITE}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Kava Lab</title>' }));
+  await context.route(`${SITE}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Kava Lab</title>' }),
+  );
   await startSignedIn(page, 'orvanta');
   await page.locator('navigation page-home shop .shop-row').first().click();
   await expect(info(page).locator('.address-link')).toHaveText('вул. Хрещатик, 12');
@@ -52,7 +59,11 @@ test('the shop shows today’s hours, its week, the map picture, safe links outs
 
   // The rich texts keep their line breaks and lose their scripts.
   await expect(info(page).locator('.about')).toContainText('Roasted in Kyiv every week.');
-  expect(await info(page).locator('.about .rich-text').evaluate((el) => (el as HTMLElement).innerText)).toMatch(/pastries\.\nRoasted/);
+  expect(
+    await info(page)
+      .locator('.about .rich-text')
+      .evaluate((el) => (el as HTMLElement).innerText),
+  ).toMatch(/pastries\.\nRoasted/);
   await expect(info(page).locator('.about script')).toHaveCount(0);
   expect(await page.title()).not.toBe('hacked');
 
@@ -89,8 +100,16 @@ test('the shop shows today’s hours, its week, the map picture, safe links outs
   await more.click();
   await expect(tiles(page)).toHaveCount(7);
   await expect(more).toHaveCount(0);
-  const asked = (await backend.requests('/api/v2/discounts')).map((r) => [r.query['store'], r.query['page'], r.query['on_page']]);
-  expect(asked).toEqual([['shop-1011', '1', '3'], ['shop-1011', '2', '3'], ['shop-1011', '3', '3']]);
+  const asked = (await backend.requests('/api/v2/discounts')).map((r) => [
+    r.query['store'],
+    r.query['page'],
+    r.query['on_page'],
+  ]);
+  expect(asked).toEqual([
+    ['shop-1011', '1', '3'],
+    ['shop-1011', '2', '3'],
+    ['shop-1011', '3', '3'],
+  ]);
   await tiles(page).nth(3).scrollIntoViewIfNeeded();
   await atRest(page);
   await page.screenshot({ path: '/tmp/shop-discounts-orvanta.png' });
@@ -102,7 +121,9 @@ test('the shop shows today’s hours, its week, the map picture, safe links outs
   const receipts = shopPage(page).locator('receipts-list receipt');
   await expect(receipts).toHaveCount(3);
   await expect(receipts.locator('.store')).toHaveText(['вул. Хрещатик, 12', 'вул. Хрещатик, 12', 'вул. Хрещатик, 12']);
-  const shopHistory = (await backend.requests('/api/user/history/v2')).filter((r) => r.query['store_id'] === 'shop-1011');
+  const shopHistory = (await backend.requests('/api/user/history/v2')).filter(
+    (r) => r.query['store_id'] === 'shop-1011',
+  );
   expect(shopHistory.map((r) => [r.query['page'], r.query['on_page']])).toEqual([['1', '3']]);
 
   // A tile opens the discount, without its shop card.
@@ -113,7 +134,9 @@ test('the shop shows today’s hours, its week, the map picture, safe links outs
   expect(errors).toEqual([]);
 });
 
-test('the shop closed every day, and one with a missing and a malformed day, show sane hours and text for unsafe links', async ({ page }) => {
+test('the shop closed every day, and one with a missing and a malformed day, show sane hours and text for unsafe links', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await startSignedIn(page, 'orvanta');
   const home = page.locator('navigation page-home');

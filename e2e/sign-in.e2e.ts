@@ -4,7 +4,9 @@ import { backend, deviceSetup, openApp, signedInStore, watchErrors } from './sup
 test.beforeEach(() => backend.reset());
 
 /** The simulated device's store, as its driver offers it (see README, "Simulated device"). */
-type WithDevice = { orvantaDevice: { store: { get(key: string): Promise<unknown> } } };
+interface WithDevice {
+  orvantaDevice: { store: { get(key: string): Promise<unknown> } };
+}
 
 const DEMO_CODE = '1234';
 const stored = (page: Page, key: string) =>

@@ -2,7 +2,9 @@ import { Page, expect, test } from '@playwright/test';
 import { PLAIN_URL, appUrl } from './ports';
 import { DEMO_USER_1, storeKeys, watchErrors } from './support';
 
-type DeviceWindow = { orvantaDevice?: { kind: string } };
+interface DeviceWindow {
+  orvantaDevice?: { kind: string };
+}
 
 const LINK = encodeURIComponent(JSON.stringify({ $type: 'install', $country: 'cz' }));
 const DEVICE_QUERY = `?device=android&langs=ru-RU&link=${LINK}`;
@@ -19,7 +21,10 @@ async function openAsDevice(page: Page, base: string): Promise<void> {
 test('a production build asked to be a simulated device stays a plain browser build', async ({ page }) => {
   const errors = watchErrors(page);
   // This build talks to npm start's back-end address; nothing here needs a back-end.
-  await page.route((url) => url.origin !== PLAIN_URL, (route) => route.abort());
+  await page.route(
+    (url) => url.origin !== PLAIN_URL,
+    (route) => route.abort(),
+  );
   await openAsDevice(page, PLAIN_URL);
 
   // No seeded sign-in, no device language, no launch link: the sign-in screen of a browser, in Ukrainian, +380.

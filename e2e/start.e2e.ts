@@ -6,7 +6,13 @@ test.beforeEach(() => backend.reset());
 /** What the simulated device's driver offers the tests (see README, "Simulated device"). */
 interface Driver {
   kind: string;
-  record: { orientationLocks: string[]; statusBar: string[]; splashHidden: number; exits: number; linkRequests: number };
+  record: {
+    orientationLocks: string[];
+    statusBar: string[];
+    splashHidden: number;
+    exits: number;
+    linkRequests: number;
+  };
   pressBack(): void;
   resume(link?: Record<string, unknown> | null): void;
   store: { get(key: string): Promise<unknown>; set(key: string, value: unknown): Promise<void> };
@@ -25,7 +31,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => window.orvantaD
 const record = (page: Page) => page.evaluate(() => window.orvantaDevice!.record);
 const links = (page: Page) => page.evaluate(() => window.orvantaDevice!.links());
 
-test('first start on an Android device speaks its first known language, stores it, and a reload keeps it', async ({ page }) => {
+test('first start on an Android device speaks its first known language, stores it, and a reload keeps it', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await openApp(page, 'orvanta', '?device=android&langs=en-US,ru-RU');
   await driverReady(page);

@@ -53,7 +53,9 @@ const KYIV = { uuid: '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a01', name: 'Київ', l
  * with a remembered city and no location question, so a start goes straight
  * through the start-up page to the tab shell.
  */
-export function signedInStore(user: { qr_key: string; token: string; phone: string } = DEMO_USER_1): Record<string, unknown> {
+export function signedInStore(
+  user: { qr_key: string; token: string; phone: string } = DEMO_USER_1,
+): Record<string, unknown> {
   return {
     qr_key: user.qr_key,
     token: user.token,
@@ -65,7 +67,10 @@ export function signedInStore(user: { qr_key: string; token: string; phone: stri
 }
 
 /** Starts every page of the context as a simulated Android device whose store is seeded once per session. */
-export async function seedDevice(context: BrowserContext, store: Record<string, unknown> = signedInStore()): Promise<void> {
+export async function seedDevice(
+  context: BrowserContext,
+  store: Record<string, unknown> = signedInStore(),
+): Promise<void> {
   await deviceSetup(context, { device: 'android', store });
 }
 
@@ -79,7 +84,10 @@ export async function deviceSetup(context: BrowserContext, setup: Record<string,
 /** A value of the simulated device's store, as the app reads it. */
 export function deviceStored(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
-    (k) => (window as unknown as { orvantaDevice: { store: { get(k: string): Promise<unknown> } } }).orvantaDevice.store.get(k),
+    (k) =>
+      (window as unknown as { orvantaDevice: { store: { get(k: string): Promise<unknown> } } }).orvantaDevice.store.get(
+        k,
+      ),
     key,
   );
 }
@@ -106,7 +114,8 @@ export async function idb<T>(page: Page, mode: 'get' | 'put', entries: Record<st
           });
           return typeof raw === 'string' ? JSON.parse(raw) : (raw ?? null);
         }
-        for (const [key, value] of Object.entries(entries as Record<string, unknown>)) kv.put(JSON.stringify(value), key);
+        for (const [key, value] of Object.entries(entries as Record<string, unknown>))
+          kv.put(JSON.stringify(value), key);
         await new Promise((resolve) => (tx.oncomplete = resolve));
         return null;
       } finally {
@@ -162,7 +171,8 @@ export const atRest = (page: Page) =>
       page.evaluate(() => {
         const ripples = (root: ParentNode): number =>
           [...root.querySelectorAll('*')].reduce(
-            (n, el) => n + (el.classList.contains('ripple-effect') ? 1 : 0) + (el.shadowRoot ? ripples(el.shadowRoot) : 0),
+            (n, el) =>
+              n + (el.classList.contains('ripple-effect') ? 1 : 0) + (el.shadowRoot ? ripples(el.shadowRoot) : 0),
             0,
           );
         const running = document

@@ -12,13 +12,24 @@ const SIGNED_IN = {
 
 /** What these tests use of the simulated device's driver (README, "Simulated device"). */
 interface TabsDriver {
-  push: { open(data: unknown): void; receive(data: unknown, inFocus?: boolean): void; asked(): { starts: string[]; handlers: number } };
+  push: {
+    open(data: unknown): void;
+    receive(data: unknown, inFocus?: boolean): void;
+    asked(): { starts: string[]; handlers: number };
+  };
   store: { set(key: string, value: unknown): Promise<void> };
   signOut(): Promise<void>;
 }
-type DeviceWindow = { orvantaDevice?: TabsDriver };
+interface DeviceWindow {
+  orvantaDevice?: TabsDriver;
+}
 
-async function startSignedIn(page: Page, context: BrowserContext, brand = 'orvanta', setup: Record<string, unknown> = {}) {
+async function startSignedIn(
+  page: Page,
+  context: BrowserContext,
+  brand = 'orvanta',
+  setup: Record<string, unknown> = {},
+) {
   await deviceSetup(context, { device: 'android', store: SIGNED_IN, ...setup });
   await openApp(page, brand);
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
@@ -33,7 +44,10 @@ const openPush = (page: Page, data: unknown) =>
   page.evaluate((d) => (window as unknown as DeviceWindow).orvantaDevice!.push.open(d), data);
 const pollRequests = async () => (await backend.requests('/api/feedback/get_new_message')).length;
 
-test('the shell shows five tabs with the unread badge, each tab keeps its own stack, and a receipt push opens on the active tab', async ({ page, context }) => {
+test('the shell shows five tabs with the unread badge, each tab keeps its own stack, and a receipt push opens on the active tab', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   await startSignedIn(page, context);
   await expect(pane(page, 0).locator('page-home')).toBeVisible();
@@ -44,7 +58,11 @@ test('the shell shows five tabs with the unread badge, each tab keeps its own st
   // The push client started with the brand's id and registered the device.
   await expect.poll(() => pushHandlers(page)).toBe(2);
   const [registration] = await backend.requests('/api/login/notify');
-  expect(registration.body).toMatchObject({ user_id: 'demo-qr-1', player_id: 'fake-player-1', project_name: 'orvanta_main' });
+  expect(registration.body).toMatchObject({
+    user_id: 'demo-qr-1',
+    player_id: 'fake-player-1',
+    project_name: 'orvanta_main',
+  });
 
   // An order opened from a message lands on the news tab's stack, and stays there across tab switches.
   await tab(page, 1).click();

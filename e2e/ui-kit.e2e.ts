@@ -21,7 +21,9 @@ test('the UI kit page shows each notice type with its icon and colour, and the f
     await expect(box).toBeVisible();
     await expect(box.locator('.icon ion-icon')).toHaveAttribute('name', icon);
     await expect(box.locator('.icon ion-icon')).toHaveCSS('color', colour);
-    expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colour.replace('rgb', 'rgba').replace(')', ', 0.2)'));
+    expect(await box.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      colour.replace('rgb', 'rgba').replace(')', ', 0.2)'),
+    );
     await expect(box.locator('.text')).not.toBeEmpty();
   }
 

@@ -7,7 +7,10 @@ test.beforeEach(() => backend.reset());
 /** Where the browser says the user stands: central Kyiv. */
 const HERE = { latitude: 50.4501, longitude: 30.5234 };
 
-type HeldFix = { releaseFix: () => void; fixAsked: () => number };
+interface HeldFix {
+  releaseFix: () => void;
+  fixAsked: () => number;
+}
 const fixAsked = (page: Page) => page.evaluate(() => (window as unknown as HeldFix).fixAsked());
 
 /**
@@ -40,7 +43,8 @@ const code = (page: Page) => page.locator('page-code');
 const family = (page: Page) => page.locator('page-family');
 const settings = (page: Page) => page.locator('page-settings');
 const profile = (page: Page) => page.locator('page-profile');
-const withKey = (requests: { headers: Record<string, string> }[], key: string) => requests.filter((r) => r.headers['user-id'] === key);
+const withKey = (requests: { headers: Record<string, string> }[], key: string) =>
+  requests.filter((r) => r.headers['user-id'] === key);
 
 /** What differs between the brands walked. */
 const BRANDS = [
@@ -61,7 +65,9 @@ for (const { brand, deviceFix, location } of BRANDS) {
     let step = 0;
     const shot = async (name: string) => {
       await atRest(page);
-      await page.screenshot({ path: `/tmp/walk-${brand === 'orvanta' ? '' : `${brand}-`}${String(++step).padStart(2, '0')}-${name}.png` });
+      await page.screenshot({
+        path: `/tmp/walk-${brand === 'orvanta' ? '' : `${brand}-`}${String(++step).padStart(2, '0')}-${name}.png`,
+      });
     };
     const errors = watchErrors(page);
     await context.grantPermissions(['geolocation'], { origin: appUrl(brand) });

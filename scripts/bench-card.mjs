@@ -57,7 +57,10 @@ function watchCard() {
       marks.shell = performance.now();
       tabs[2].click();
     }
-    if (marks.card === undefined && document.querySelector('page-qr qr-page-card .bar rect, page-qr qr-page-card .qr svg')) {
+    if (
+      marks.card === undefined &&
+      document.querySelector('page-qr qr-page-card .bar rect, page-qr qr-page-card .qr svg')
+    ) {
       marks.card = performance.now();
       observer.disconnect();
     }
@@ -89,7 +92,10 @@ async function oneStart(browser, url, rate) {
     await page.locator('page-login').waitFor({ state: 'attached', timeout: 20000 });
     await seed(page);
     const origin = new URL(url).origin;
-    await context.route((target) => target.origin !== origin, (route) => route.abort('internetdisconnected'));
+    await context.route(
+      (target) => target.origin !== origin,
+      (route) => route.abort('internetdisconnected'),
+    );
     await page.addInitScript(watchCard);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -107,7 +113,13 @@ const app = await serveStatic(dir, 0);
 const url = `http://127.0.0.1:${app.address().port}/`;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 try {
   console.log(`${brand}, network cut, signed in, medians of ${runs} starts (ms since navigation):`);

@@ -41,9 +41,21 @@ const maker = { newId: () => crypto.randomUUID(), now: () => new Date() };
 const SHOP = {
   shopID: 'shop-big',
   customerTitle: 'Big shop',
-  orderSettings: { courierDeliveryPricing: [{ from: 0, price: 50 }, { from: 500, price: 0 }], deliveryPredefinedOptions: [{ title: 'Centre', price: 80 }] },
+  orderSettings: {
+    courierDeliveryPricing: [
+      { from: 0, price: 50 },
+      { from: 500, price: 0 },
+    ],
+    deliveryPredefinedOptions: [{ title: 'Centre', price: 80 }],
+  },
 };
-const SERVICE = { type: 'product', id: 'svc', title: 'Napkins', isService: true, price: { value: 0.1, currency: 'UAH' } };
+const SERVICE = {
+  type: 'product',
+  id: 'svc',
+  title: 'Napkins',
+  isService: true,
+  price: { value: 0.1, currency: 'UAH' },
+};
 const product = (n) => ({
   type: 'product',
   id: `p-${n}`,
@@ -65,7 +77,12 @@ const placed = (n) => ({
   productsAmount: 0,
   deliveryCost: 0,
   amount: { currency: 'UAH', value: 0 },
-  products: Array.from({ length: 10 }, (_, i) => ({ ...product(i), isOrdered: true, quantity: 1, amount: product(i).price.value })),
+  products: Array.from({ length: 10 }, (_, i) => ({
+    ...product(i),
+    isOrdered: true,
+    quantity: 1,
+    amount: product(i).price.value,
+  })),
   details: { delivery: 'pickup', payment: 'offline' },
   format: 'full',
 });
@@ -73,7 +90,8 @@ const placed = (n) => ({
 /** A cart of 50 orders whose open basket holds 500 lines (each with its service units). */
 function bigCart() {
   const cart = Array.from({ length: 49 }, (_, n) => placed(n));
-  for (let n = 0; n < 499; n++) rules.addUnits(cart, product(n), SHOP, 1, n === 0 ? [{ ...SERVICE }] : undefined, maker);
+  for (let n = 0; n < 499; n++)
+    rules.addUnits(cart, product(n), SHOP, 1, n === 0 ? [{ ...SERVICE }] : undefined, maker);
   rules.addRelated(cart, product(0), SHOP, maker);
   return cart;
 }
@@ -107,22 +125,35 @@ measure('add a new product (line 501), with services', fresh, (cart) => {
   rules.addUnits(cart, next, SHOP, 1, undefined, maker);
   rules.addRelated(cart, next, SHOP, maker);
 });
-measure('remove a unit of the last product', fresh, (cart) => rules.removeUnit(cart, product(498), SHOP, () => undefined));
+measure('remove a unit of the last product', fresh, (cart) =>
+  rules.removeUnit(cart, product(498), SHOP, () => undefined),
+);
 measure('updateOrder of the basket (courier, zone)', fresh, (cart) => {
-  const changed = { ...rules.openBasketOf(cart, SHOP), details: { delivery: 'courier', deliveryPredefinedOptions: 'Centre' } };
+  const changed = {
+    ...rules.openBasketOf(cart, SHOP),
+    details: { delivery: 'courier', deliveryPredefinedOptions: 'Centre' },
+  };
   const at = cart.findIndex((o) => o.id === changed.id);
   cart[at] = changed;
   rules.recalculate(cart[at]);
 });
 
 const incoming = Array.from({ length: 500 }, (_, n) =>
-  n < 49 ? { ...placed(n), status: 'refunded', format: 'short', products: undefined, productCount: 10 } : { ...placed(n + 100), format: 'short' },
+  n < 49
+    ? { ...placed(n), status: 'refunded', format: 'short', products: undefined, productCount: 10 }
+    : { ...placed(n + 100), format: 'short' },
 );
-measure('merge of 500 orders (49 known, 451 new)', () => ({ cart: fresh(), list: structuredClone(incoming) }), ({ cart, list }) =>
-  rules.mergeInto(cart, list),
+measure(
+  'merge of 500 orders (49 known, 451 new)',
+  () => ({ cart: fresh(), list: structuredClone(incoming) }),
+  ({ cart, list }) => rules.mergeInto(cart, list),
 );
 
 let text = '';
 measure('"cart" write: JSON text of the whole cart', fresh, (cart) => (text = JSON.stringify(cart)));
-measure('"cart" read at start: JSON text to the cart', () => text, (t) => JSON.parse(t));
+measure(
+  '"cart" read at start: JSON text to the cart',
+  () => text,
+  (t) => JSON.parse(t),
+);
 console.log(`\n"cart" size: ${(Buffer.byteLength(text) / 1024).toFixed(1)} KiB for ${template.length} orders`);

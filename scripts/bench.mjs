@@ -29,7 +29,9 @@ const { values: opts } = parseArgs({
   },
 });
 if (opts.help) {
-  console.log('npm run bench [-- --reference DIR] [--lighthouse]   (env: BRAND, RUNS, SWITCHES, LIGHTHOUSE_RUNS, CHROMIUM_PATH, BENCH_SHOTS)');
+  console.log(
+    'npm run bench [-- --reference DIR] [--lighthouse]   (env: BRAND, RUNS, SWITCHES, LIGHTHOUSE_RUNS, CHROMIUM_PATH, BENCH_SHOTS)',
+  );
   process.exit(0);
 }
 
@@ -40,7 +42,13 @@ const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS || 3);
 const LIGHTHOUSE = 'lighthouse@12.8.2';
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const CPU_RATES = [1, 4];
-const CHROME_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 const repo = resolve(import.meta.dirname, '..');
 
 // ---------------------------------------------------------------- what is timed
@@ -82,7 +90,9 @@ const APP = {
           label: '(a) fresh store → sign-in page usable',
           probe: (h) => {
             const input = h.q('page-login input.phone-input');
-            return h.shown(input) && !input.disabled && !input.readOnly && h.translated(input.placeholder) && h.onTop(input);
+            return (
+              h.shown(input) && !input.disabled && !input.readOnly && h.translated(input.placeholder) && h.onTop(input)
+            );
           },
         },
       },
@@ -98,7 +108,10 @@ const APP = {
       id: 'signedIn',
       store: SIGNED_IN_STORE,
       marks: {
-        shell: { label: '(b) signed-in store → tab shell', probe: (h) => h.allShown('navigation ion-tab-bar ion-tab-button', 5) },
+        shell: {
+          label: '(b) signed-in store → tab shell',
+          probe: (h) => h.allShown('navigation ion-tab-bar ion-tab-button', 5),
+        },
         home: {
           label: '(c) signed-in store → home tab content',
           probe: (h) => h.shownText(h.q('navigation .tab-pane[data-tab="0"] page-home user-short .rank-name')),
@@ -106,7 +119,8 @@ const APP = {
         profile: {
           label: '(d) profile content after its tab is tapped',
           since: 'tap',
-          probe: (h) => h.shownText(h.q('navigation .tab-pane[data-tab="4"] page-profile [data-part="account"] .name-text')),
+          probe: (h) =>
+            h.shownText(h.q('navigation .tab-pane[data-tab="4"] page-profile [data-part="account"] .name-text')),
         },
       },
       tap: appTab(4),
@@ -152,7 +166,15 @@ function pageRecorder(marks) {
     shown(el) {
       if (!el || !el.isConnected) return false;
       const r = el.getBoundingClientRect();
-      if (r.width <= 0 || r.height <= 0 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+      if (
+        r.width <= 0 ||
+        r.height <= 0 ||
+        r.bottom <= 0 ||
+        r.right <= 0 ||
+        r.top >= innerHeight ||
+        r.left >= innerWidth
+      )
+        return false;
       if (getComputedStyle(el).visibility !== 'visible') return false;
       for (let n = el; n; n = n.parentElement ?? n.getRootNode().host) {
         const s = getComputedStyle(n);
@@ -177,7 +199,9 @@ function pageRecorder(marks) {
   const state = { marks: {}, scripts: {}, tap: null, errors: [] };
   // The scripts fetched by a mark, lazy chunks included: what that screen really cost to download.
   const scriptsSoFar = (now) => {
-    const js = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= now);
+    const js = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= now);
     return { files: js.length, bytes: js.reduce((n, e) => n + e.encodedBodySize, 0) };
   };
   window.__bench = state;
@@ -207,7 +231,8 @@ function pageRecorder(marks) {
 
 function recorderScript(marks) {
   const entries = Object.entries(marks).map(
-    ([name, m]) => `${JSON.stringify(name)}: { since: ${JSON.stringify(m.since ?? null)}, probe: ${m.probe.toString()} }`,
+    ([name, m]) =>
+      `${JSON.stringify(name)}: { since: ${JSON.stringify(m.since ?? null)}, probe: ${m.probe.toString()} }`,
   );
   return `(${pageRecorder.toString()})({ ${entries.join(', ')} });`;
 }
@@ -263,7 +288,8 @@ async function buildApp(apiPort) {
 /** The chunk names the build printed (it names only some, and not every chunk it has). */
 function chunkNames(log) {
   const names = new Map();
-  for (const [, file, name] of log.matchAll(/^(\S+\.js)\s*\|\s*([^|]*?)\s*\|/gm)) if (name && name !== '-') names.set(file, name);
+  for (const [, file, name] of log.matchAll(/^(\S+\.js)\s*\|\s*([^|]*?)\s*\|/gm))
+    if (name && name !== '-') names.set(file, name);
   return names;
 }
 
@@ -293,34 +319,55 @@ async function serve(dir) {
 // ---------------------------------------------------------------- sizes
 
 function printSizes(name, d, names) {
-  const row = (label, t) => `  ${pad(label, 26)}${lpad(t.files, 4)} files ${lpad(kB(t.raw), 11)} raw ${lpad(kB(t.gzip), 10)} gzip`;
+  const row = (label, t) =>
+    `  ${pad(label, 26)}${lpad(t.files, 4)} files ${lpad(kB(t.raw), 11)} raw ${lpad(kB(t.gzip), 10)} gzip`;
   console.log(`\n${name}: real initial download (index.html + the static import graph of its scripts and styles)`);
   console.log(row('total', d.total));
   console.log(row('JavaScript', d.js));
   console.log(row('style sheets', d.css));
   const html = d.files[0];
-  console.log(`  ${pad('index.html', 26)}${lpad(1, 4)} file  ${lpad(kB(html.raw), 11)} raw ${lpad(kB(html.gzip), 10)} gzip`);
-  const heavy = librariesIn(d.dir, d.files.filter((f) => f.kind === 'js').map((f) => f.file));
-  console.log(`  heavy libraries in it: ${heavy.length ? heavy.map((l) => `${l.name} (${l.files.join(', ')})`).join('; ') : 'none'}`);
-  const lazyHeavy = librariesIn(d.dir, d.lazy.map((f) => f.file));
+  console.log(
+    `  ${pad('index.html', 26)}${lpad(1, 4)} file  ${lpad(kB(html.raw), 11)} raw ${lpad(kB(html.gzip), 10)} gzip`,
+  );
+  const heavy = librariesIn(
+    d.dir,
+    d.files.filter((f) => f.kind === 'js').map((f) => f.file),
+  );
+  console.log(
+    `  heavy libraries in it: ${heavy.length ? heavy.map((l) => `${l.name} (${l.files.join(', ')})`).join('; ') : 'none'}`,
+  );
+  const lazyHeavy = librariesIn(
+    d.dir,
+    d.lazy.map((f) => f.file),
+  );
   const lazyTotal = d.lazy.reduce((n, f) => n + f.gzip, 0);
   console.log(`${name}: lazy chunks: ${d.lazy.length} files, ${kB(lazyTotal)} gzip; the largest:`);
   for (const f of d.lazy.slice(0, 10)) {
     const libs = lazyHeavy.filter((l) => l.files.includes(f.file)).map((l) => l.name);
     const what = [names.get(f.file), ...libs].filter(Boolean);
-    console.log(`  ${pad(f.file, 26)}${lpad(kB(f.raw), 11)} raw ${lpad(kB(f.gzip), 10)} gzip${what.length ? `  ${what.join(', ')}` : ''}`);
+    console.log(
+      `  ${pad(f.file, 26)}${lpad(kB(f.raw), 11)} raw ${lpad(kB(f.gzip), 10)} gzip${what.length ? `  ${what.join(', ')}` : ''}`,
+    );
   }
 }
 
 // ---------------------------------------------------------------- browser
 
 const newContext = (browser) =>
-  browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'uk-UA' });
+  browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'uk-UA',
+  });
 
 /** Writes the app's store (the IndexedDB database behind it) from a blank page of the app's origin, before any start. */
 async function seedStore(context, origin, store) {
   const url = new URL('/__bench_seed', origin).href;
-  await context.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await context.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
   const page = await context.newPage();
   await page.goto(url);
   await page.evaluate(async (entries) => {
@@ -402,12 +449,20 @@ async function timedStart(browser, target, scenario, rate) {
   try {
     backend.reset();
     if (scenario.offline) {
-      await context.route((url) => target.backendPorts?.includes(url.port), (route) => route.abort('internetdisconnected'));
+      await context.route(
+        (url) => target.backendPorts?.includes(url.port),
+        (route) => route.abort('internetdisconnected'),
+      );
     }
     await page.addInitScript({ content: recorderScript(scenario.marks) });
-    const before = Object.entries(scenario.marks).filter(([, m]) => m.since !== 'tap').map(([n]) => n);
-    const afterTap = Object.entries(scenario.marks).filter(([, m]) => m.since === 'tap').map(([n]) => n);
-    const reached = (names) => page.waitForFunction((n) => n.every((k) => k in window.__bench.marks), names, { timeout: 60_000 });
+    const before = Object.entries(scenario.marks)
+      .filter(([, m]) => m.since !== 'tap')
+      .map(([n]) => n);
+    const afterTap = Object.entries(scenario.marks)
+      .filter(([, m]) => m.since === 'tap')
+      .map(([n]) => n);
+    const reached = (names) =>
+      page.waitForFunction((n) => n.every((k) => k in window.__bench.marks), names, { timeout: 60_000 });
     await page.goto(target.url, { waitUntil: 'commit' });
     try {
       await reached(before);
@@ -422,7 +477,9 @@ async function timedStart(browser, target, scenario, rate) {
     } catch (err) {
       const state = await page.evaluate(() => window.__bench).catch(() => null);
       await page.screenshot({ path: join(tmpdir(), `bench-${scenario.id}.png`) }).catch(() => {});
-      throw new Error(`${target.name}, ${scenario.id}: marks not reached (${JSON.stringify(state)}); screenshot in ${tmpdir()}/bench-${scenario.id}.png\n${err.message}`);
+      throw new Error(
+        `${target.name}, ${scenario.id}: marks not reached (${JSON.stringify(state)}); screenshot in ${tmpdir()}/bench-${scenario.id}.png\n${err.message}`,
+      );
     }
     if (scenario.check) await scenario.check(page);
     return await page.evaluate(() => ({ marks: window.__bench.marks, scripts: window.__bench.scripts }));
@@ -450,7 +507,8 @@ async function timings(browser, targets, rate) {
     }
   }
   const out = {};
-  for (const [key, xs] of samples) out[key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), scripts: fetched.get(key) };
+  for (const [key, xs] of samples)
+    out[key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), scripts: fetched.get(key) };
   return out;
 }
 
@@ -486,10 +544,23 @@ async function heapAfterSwitches(browser, target) {
 
 async function lighthouseOnce(url, outFile) {
   const flags = ['--headless=new', '--no-sandbox', ...CHROME_ARGS].join(' ');
-  await run('npx', ['-y', LIGHTHOUSE, url, '--only-categories=performance', '--output=json', `--output-path=${outFile}`, '--quiet', `--chrome-flags=${flags}`], {
-    cwd: tmpdir(),
-    env: { ...process.env, CHROME_PATH: CHROMIUM },
-  });
+  await run(
+    'npx',
+    [
+      '-y',
+      LIGHTHOUSE,
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${outFile}`,
+      '--quiet',
+      `--chrome-flags=${flags}`,
+    ],
+    {
+      cwd: tmpdir(),
+      env: { ...process.env, CHROME_PATH: CHROMIUM },
+    },
+  );
   const report = JSON.parse(readFileSync(outFile, 'utf8'));
   if (report.runtimeError) throw new Error(`Lighthouse on ${url}: ${report.runtimeError.message}`);
   const audit = (id) => report.audits[id]?.numericValue;
@@ -503,9 +574,16 @@ async function lighthouseOnce(url, outFile) {
 
 async function lighthouse(url, tag, tmp) {
   const runs = [];
-  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(url, join(tmp, `lighthouse-${tag}-${i}.json`)));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+    runs.push(await lighthouseOnce(url, join(tmp, `lighthouse-${tag}-${i}.json`)));
   const pick = (k) => median(runs.map((r) => r[k]));
-  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), scores: runs.map((r) => r.score) };
+  return {
+    score: pick('score'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    scores: runs.map((r) => r.score),
+  };
 }
 
 // ---------------------------------------------------------------- main
@@ -517,9 +595,14 @@ const cleanUp = async () => {
   for (const child of children) {
     try {
       process.kill(-child.pid, 'SIGTERM');
-    } catch {}
+    } catch {
+      // already gone
+    }
   }
-  for (const clean of cleanups) await Promise.resolve().then(clean).catch(() => {});
+  for (const clean of cleanups)
+    await Promise.resolve()
+      .then(clean)
+      .catch(() => {});
 };
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => cleanUp().finally(() => process.exit(130)));
@@ -581,20 +664,26 @@ try {
     const h = await heapAfterSwitches(browser, t);
     heaps.set(t, h);
     const mb = (b) => `${(b / 1e6).toFixed(2)} MB`;
-    console.log(`  ${pad(t.name, 12)} first switch ${mb(h.first)}, after the first round of 5 ${mb(h.round)}, after ${SWITCHES} ${mb(h.last)}: ×${(h.last / h.first).toFixed(3)} of the first, ×${(h.last / h.round).toFixed(3)} of the first round`);
+    console.log(
+      `  ${pad(t.name, 12)} first switch ${mb(h.first)}, after the first round of 5 ${mb(h.round)}, after ${SWITCHES} ${mb(h.last)}: ×${(h.last / h.first).toFixed(3)} of the first, ×${(h.last / h.round).toFixed(3)} of the first round`,
+    );
   }
 
   let lh = null;
   if (opts.lighthouse) {
     const tmp = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
     cleanups.push(() => rmSync(tmp, { recursive: true, force: true }));
-    console.log(`\nLighthouse ${LIGHTHOUSE.split('@')[1]} mobile (simulated throttling), median of ${LIGHTHOUSE_RUNS} runs …`);
+    console.log(
+      `\nLighthouse ${LIGHTHOUSE.split('@')[1]} mobile (simulated throttling), median of ${LIGHTHOUSE_RUNS} runs …`,
+    );
     lh = new Map();
     for (const t of targets) {
       backend.reset();
       const r = await lighthouse(t.url, t.name.replace(/\W+/g, '-'), tmp);
       lh.set(t, r);
-      console.log(`  ${pad(t.name, 12)} performance ${r.score.toFixed(2)} (runs ${r.scores.map((s) => s.toFixed(2)).join(', ')}), FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}`);
+      console.log(
+        `  ${pad(t.name, 12)} performance ${r.score.toFixed(2)} (runs ${r.scores.map((s) => s.toFixed(2)).join(', ')}), FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}, TBT ${ms(r.tbt)}`,
+      );
     }
   }
 
@@ -602,7 +691,12 @@ try {
     const ratio = (a, b) => (a === undefined || b === undefined || !b ? undefined : a / b);
     const rows = [];
     const add = (label, value, target, met) =>
-      rows.push([label, value === undefined ? '—' : value.toFixed(2), target, value === undefined || met === undefined ? '' : met ? 'met' : 'NOT met']);
+      rows.push([
+        label,
+        value === undefined ? '—' : value.toFixed(2),
+        target,
+        value === undefined || met === undefined ? '' : met ? 'met' : 'NOT met',
+      ]);
     const d = sizes.get(app);
     const rd = sizes.get(ref);
     const g = ratio(d.total.gzip, rd.total.gzip);
@@ -622,9 +716,19 @@ try {
       const t = byRate[rate];
       const den = t['reference:firstTab']?.median;
       const shell = ratio(t['this app:shell']?.median, den);
-      add(`(b) tab shell / reference first tab, ${rate}× (${ms(t['this app:shell']?.median)} / ${ms(den)})`, shell, '≤ 1.1', shell <= 1.1);
+      add(
+        `(b) tab shell / reference first tab, ${rate}× (${ms(t['this app:shell']?.median)} / ${ms(den)})`,
+        shell,
+        '≤ 1.1',
+        shell <= 1.1,
+      );
       const signIn = ratio(t['this app:signIn']?.median, den);
-      add(`(a) sign-in usable / reference first tab, ${rate}× (${ms(t['this app:signIn']?.median)} / ${ms(den)})`, signIn, '≤ 1.0', signIn <= 1.0);
+      add(
+        `(a) sign-in usable / reference first tab, ${rate}× (${ms(t['this app:signIn']?.median)} / ${ms(den)})`,
+        signIn,
+        '≤ 1.0',
+        signIn <= 1.0,
+      );
       const home = ratio(t['this app:home']?.median, den);
       add(`(c) home content / reference first tab, ${rate}×`, home, '', undefined);
       const prof = ratio(t['this app:profile']?.median, t['reference:lastTab']?.median);
@@ -638,7 +742,8 @@ try {
 
     console.log('\nRatios, this app / reference (one run, same machine):');
     const w = Math.max(...rows.map((r) => r[0].length)) + 2;
-    for (const [label, value, target, met] of rows) console.log(`  ${pad(label, w)}${lpad(value, 6)}  ${pad(target, 7)}${met}`);
+    for (const [label, value, target, met] of rows)
+      console.log(`  ${pad(label, w)}${lpad(value, 6)}  ${pad(target, 7)}${met}`);
   }
 } catch (err) {
   console.error(`\nbench failed: ${err.stack ?? err}`);

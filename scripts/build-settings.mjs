@@ -7,8 +7,19 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const BRANDS = [
-  'orvanta', 'lumetra', 'fenlow', 'norvika', 'jolvenn', 'istrava', 'brevada',
-  'kelvara', 'morvane', 'gorvell', 'dunmoor', 'elsbury', 'hadrin',
+  'orvanta',
+  'lumetra',
+  'fenlow',
+  'norvika',
+  'jolvenn',
+  'istrava',
+  'brevada',
+  'kelvara',
+  'morvane',
+  'gorvell',
+  'dunmoor',
+  'elsbury',
+  'hadrin',
 ];
 export const DEFAULT_BRAND = 'orvanta';
 export const SETTINGS_MODULE = resolve(root, 'src/app/core/build-settings.ts');
@@ -39,9 +50,7 @@ function merge(base, over) {
 export function resolveBrand(env = process.env) {
   const brand = (env.BRAND ?? '').trim() || DEFAULT_BRAND;
   if (!BRANDS.includes(brand)) {
-    throw new BuildSettingsError(
-      `Unknown brand "${brand}". BRAND must be one of: ${BRANDS.join(', ')}.`,
-    );
+    throw new BuildSettingsError(`Unknown brand "${brand}". BRAND must be one of: ${BRANDS.join(', ')}.`);
   }
   return brand;
 }
@@ -107,7 +116,10 @@ export function resolveBuildSettings(env = process.env) {
     brand,
     ...resolveMapSettings(file, brand, env),
     apiUrl,
-    deepLinkApiUrl: checkUrl('DEEP_LINK_API_URL', env.DEEP_LINK_API_URL || demoDeepLinkUrl(apiUrl) || common.deepLinkApiUrl),
+    deepLinkApiUrl: checkUrl(
+      'DEEP_LINK_API_URL',
+      env.DEEP_LINK_API_URL || demoDeepLinkUrl(apiUrl) || common.deepLinkApiUrl,
+    ),
     siteUrl: checkUrl('SITE_URL', env.SITE_URL || common.siteUrl),
     // The shared-discount web page, whose address goes into a referral link.
     sharePageUrl: checkUrl('SHARE_PAGE_URL', env.SHARE_PAGE_URL || common.sharePageUrl || common.siteUrl),
@@ -146,11 +158,16 @@ export function renderSettingsModule(settings) {
 
 export function defineArgs(settings) {
   return [
-    '--define', `ORVANTA_BRAND=${JSON.stringify(settings.brand)}`,
-    '--define', `ORVANTA_API_URL=${JSON.stringify(settings.apiUrl)}`,
-    '--define', `ORVANTA_DEEP_LINK_API_URL=${JSON.stringify(settings.deepLinkApiUrl)}`,
-    '--define', `ORVANTA_MAP_SEARCH_URL=${JSON.stringify(settings.mapSearchUrl)}`,
-    '--define', `ORVANTA_MAPS_KEY=${JSON.stringify(settings.mapsKey)}`,
+    '--define',
+    `ORVANTA_BRAND=${JSON.stringify(settings.brand)}`,
+    '--define',
+    `ORVANTA_API_URL=${JSON.stringify(settings.apiUrl)}`,
+    '--define',
+    `ORVANTA_DEEP_LINK_API_URL=${JSON.stringify(settings.deepLinkApiUrl)}`,
+    '--define',
+    `ORVANTA_MAP_SEARCH_URL=${JSON.stringify(settings.mapSearchUrl)}`,
+    '--define',
+    `ORVANTA_MAPS_KEY=${JSON.stringify(settings.mapsKey)}`,
   ];
 }
 
@@ -174,7 +191,9 @@ export function writeBuildSettings(env = process.env) {
   let current = '';
   try {
     current = readFileSync(SETTINGS_MODULE, 'utf8');
-  } catch {}
+  } catch {
+    // not written yet
+  }
   if (current !== text) {
     mkdirSync(dirname(SETTINGS_MODULE), { recursive: true });
     const tmp = `${SETTINGS_MODULE}.${process.pid}.tmp`;

@@ -41,7 +41,10 @@ test('push id and deep-link key can be overridden for the brand being built only
 test('a settings file overrides only what it names', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-'));
   const file = join(dir, 'settings.json');
-  writeFileSync(file, JSON.stringify({ common: { supportEmail: 'help@example.net' }, brands: { lumetra: { pushAppId: 'x' } } }));
+  writeFileSync(
+    file,
+    JSON.stringify({ common: { supportEmail: 'help@example.net' }, brands: { lumetra: { pushAppId: 'x' } } }),
+  );
   const s = resolveBuildSettings({ ORVANTA_SETTINGS: file });
   assert.equal(s.supportEmail, 'help@example.net');
   assert.equal(s.brands.lumetra.pushAppId, 'x');
@@ -62,7 +65,8 @@ test('the simulated device: on for the dev server and SIMULATED_DEVICE=1, off fo
     [{ SIMULATED_DEVICE: '1' }, 'build', true],
     [{ SIMULATED_DEVICE: '0' }, 'serve', false],
   ];
-  for (const [env, command, on] of cases) assert.equal(simulatedDevice(env, command), on, `${JSON.stringify(env)} ${command}`);
+  for (const [env, command, on] of cases)
+    assert.equal(simulatedDevice(env, command), on, `${JSON.stringify(env)} ${command}`);
 });
 
 test('a SIMULATED_DEVICE other than 1 or 0 is refused before building', () => {
@@ -83,21 +87,33 @@ test('the map search address: MAP_SEARCH_URL, else the brand own, else the commo
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-'));
   const file = join(dir, 'settings.json');
   writeFileSync(file, JSON.stringify({ brands: { fenlow: { mapSearchUrl: 'https://fenlow-maps.example.net' } } }));
-  assert.equal(resolveBuildSettings({ BRAND: 'fenlow', ORVANTA_SETTINGS: file }).mapSearchUrl, 'https://fenlow-maps.example.net');
-  assert.equal(resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file }).mapSearchUrl, 'https://maps.example.org');
+  assert.equal(
+    resolveBuildSettings({ BRAND: 'fenlow', ORVANTA_SETTINGS: file }).mapSearchUrl,
+    'https://fenlow-maps.example.net',
+  );
+  assert.equal(
+    resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file }).mapSearchUrl,
+    'https://maps.example.org',
+  );
   assert.throws(() => resolveBuildSettings({ MAP_SEARCH_URL: 'javascript:alert(1)' }), /MAP_SEARCH_URL/);
 });
 
 test('the maps key reaches only its own brand build, as a define, never the shared module', () => {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-'));
   const file = join(dir, 'settings.json');
-  writeFileSync(file, JSON.stringify({ brands: { lumetra: { mapsKey: 'lumetra-secret' }, orvanta: { mapsKey: 'orvanta-secret' } } }));
+  writeFileSync(
+    file,
+    JSON.stringify({ brands: { lumetra: { mapsKey: 'lumetra-secret' }, orvanta: { mapsKey: 'orvanta-secret' } } }),
+  );
   const lumetra = resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file });
   assert.equal(lumetra.mapsKey, 'lumetra-secret');
   const text = renderSettingsModule(lumetra);
   assert.doesNotMatch(text, /secret/);
   assert.ok(defineArgs(lumetra).includes('ORVANTA_MAPS_KEY="lumetra-secret"'));
-  assert.equal(resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file, MAPS_KEY: 'from-env' }).mapsKey, 'from-env');
+  assert.equal(
+    resolveBuildSettings({ BRAND: 'lumetra', ORVANTA_SETTINGS: file, MAPS_KEY: 'from-env' }).mapsKey,
+    'from-env',
+  );
   // The committed settings hold no key.
   assert.equal(resolveBuildSettings({ BRAND: 'lumetra' }).mapsKey, '');
 });
@@ -119,7 +135,8 @@ test('the deep-link web API follows a demo back-end address, under the other loo
     // Another back-end keeps the deep-link service of the settings file.
     [{ API_URL: 'https://api.example.org', ORVANTA_SETTINGS: linkSettings() }, 'https://links.example.net'],
   ];
-  for (const [env, expected] of cases) assert.equal(resolveBuildSettings(env).deepLinkApiUrl, expected, JSON.stringify(env));
+  for (const [env, expected] of cases)
+    assert.equal(resolveBuildSettings(env).deepLinkApiUrl, expected, JSON.stringify(env));
 });
 
 function linkSettings() {

@@ -23,7 +23,11 @@ export const HEAVY_LIBRARIES = [
   { name: 're2js', packages: ['re2js'], marker: 'RE2JSSyntaxException' },
 ];
 
-const attr = (tag, name) => tag.match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i'))?.slice(1).find((v) => v !== undefined);
+const attr = (tag, name) =>
+  tag
+    .match(new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i'))
+    ?.slice(1)
+    .find((v) => v !== undefined);
 
 /** The scripts and style sheets a page loads by itself, each once (a style sheet is often named twice: print trick and noscript). */
 export function pageReferences(html) {
@@ -40,7 +44,8 @@ export function pageReferences(html) {
       href = attr(tag, 'href');
       if (rel.includes('stylesheet')) kind = 'css';
       else if (rel.includes('modulepreload')) kind = 'js';
-      else if (rel.includes('preload')) kind = { script: 'js', style: 'css', font: 'font' }[(attr(tag, 'as') ?? '').toLowerCase()];
+      else if (rel.includes('preload'))
+        kind = { script: 'js', style: 'css', font: 'font' }[(attr(tag, 'as') ?? '').toLowerCase()];
     }
     if (href && kind && !out.has(href)) out.set(href, kind);
   }
@@ -64,7 +69,8 @@ function skipBlank(src, i) {
   }
 }
 
-const STATIC_IMPORT = /^(?:import\s*(?:[\w$\s,*{}]+?\s*from\s*)?|export\s*(?:\*(?:\s*as\s+[\w$]+)?|\{[\w$\s,]*\})\s*from\s*)(["'])([^"'\n]+)\1\s*;?/;
+const STATIC_IMPORT =
+  /^(?:import\s*(?:[\w$\s,*{}]+?\s*from\s*)?|export\s*(?:\*(?:\s*as\s+[\w$]+)?|\{[\w$\s,]*\})\s*from\s*)(["'])([^"'\n]+)\1\s*;?/;
 const DIRECTIVE = /^(["'])use strict\1\s*;?/;
 
 /**

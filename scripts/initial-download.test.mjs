@@ -33,7 +33,8 @@ const APP = {
   'favicon.png': 'png',
   'styles.css': '@import url("fonts.css");body{margin:0}',
   'fonts.css': '@font-face{font-family:x;src:url(x.woff2)}',
-  'main.js': 'import{a as x}from"./chunk-a.js";import"./chunk-b.js";\nconst t=\'import "./lazy-2.js"\';import("./lazy.js").then(()=>x(t));',
+  'main.js':
+    'import{a as x}from"./chunk-a.js";import"./chunk-b.js";\nconst t=\'import "./lazy-2.js"\';import("./lazy.js").then(()=>x(t));',
   'chunk-a.js': 'import{c}from"./chunk-c.js";function a(){return c}export{a};',
   'chunk-b.js': 'export*from"./chunk-d.js";',
   'chunk-c.js': 'var c=1;export{c};',
@@ -49,23 +50,46 @@ describe('initial download of a built app', () => {
   test('takes index.html and the static graph of its scripts and styles once each, and leaves dynamic imports lazy', () => {
     const dir = build(APP);
     const d = initialDownload(dir);
-    assert.deepEqual(
-      d.files.map((f) => f.file).sort(),
-      ['chunk-a.js', 'chunk-b.js', 'chunk-c.js', 'chunk-d.js', 'fonts.css', 'index.html', 'main.js', 'styles.css'],
-    );
-    assert.deepEqual(d.lazy.map((f) => f.file).sort(), ['chunk-e.js', 'commented.js', 'lazy-2.js', 'lazy.js', 'media/deep.js']);
+    assert.deepEqual(d.files.map((f) => f.file).sort(), [
+      'chunk-a.js',
+      'chunk-b.js',
+      'chunk-c.js',
+      'chunk-d.js',
+      'fonts.css',
+      'index.html',
+      'main.js',
+      'styles.css',
+    ]);
+    assert.deepEqual(d.lazy.map((f) => f.file).sort(), [
+      'chunk-e.js',
+      'commented.js',
+      'lazy-2.js',
+      'lazy.js',
+      'media/deep.js',
+    ]);
     assert.equal(d.js.files, 5);
     assert.equal(d.css.files, 2);
     assert.equal(d.total.files, 8);
-    const raw = Object.entries(APP).filter(([f]) => d.files.some((x) => x.file === f)).reduce((n, [, b]) => n + Buffer.byteLength(b), 0);
+    const raw = Object.entries(APP)
+      .filter(([f]) => d.files.some((x) => x.file === f))
+      .reduce((n, [, b]) => n + Buffer.byteLength(b), 0);
     assert.equal(d.total.raw, raw);
     assert.equal(d.files.find((f) => f.file === 'main.js').gzip, gzipSync(APP['main.js']).length);
-    assert.equal(d.total.gzip, d.files.reduce((n, f) => n + f.gzip, 0));
+    assert.equal(
+      d.total.gzip,
+      d.files.reduce((n, f) => n + f.gzip, 0),
+    );
   });
 
   test('refuses a build whose page or chunks name a file that is not there, or one outside it', () => {
-    assert.throws(() => initialDownload(build({ ...APP, 'chunk-d.js': undefined, 'chunk-b.js': 'import"./gone.js";' })), /gone\.js/);
-    assert.throws(() => initialDownload(build({ ...APP, 'chunk-c.js': 'import"../../etc/passwd";' })), /outside the build/);
+    assert.throws(
+      () => initialDownload(build({ ...APP, 'chunk-d.js': undefined, 'chunk-b.js': 'import"./gone.js";' })),
+      /gone\.js/,
+    );
+    assert.throws(
+      () => initialDownload(build({ ...APP, 'chunk-c.js': 'import"../../etc/passwd";' })),
+      /outside the build/,
+    );
     assert.throws(() => initialDownload(build({ 'main.js': '' })), /index\.html is missing/);
   });
 
@@ -75,7 +99,10 @@ describe('initial download of a built app', () => {
       'js/main.js': 'import"/js/chunk.js";import"./chunk.js";',
       'js/chunk.js': '',
     });
-    assert.deepEqual(initialDownload(dir).files.map((f) => f.file), ['index.html', 'js/main.js', 'js/chunk.js']);
+    assert.deepEqual(
+      initialDownload(dir).files.map((f) => f.file),
+      ['index.html', 'js/main.js', 'js/chunk.js'],
+    );
   });
 });
 
@@ -109,9 +136,16 @@ describe('reading a bundled module', () => {
 });
 
 test('a heavy library is recognised by its marker, in the files it is in', () => {
-  const dir = build({ 'a.js': 'throw new Error("Map container not found.")', 'b.js': 'var x="Konqueror"', 'c.js': 'map()' });
+  const dir = build({
+    'a.js': 'throw new Error("Map container not found.")',
+    'b.js': 'var x="Konqueror"',
+    'c.js': 'map()',
+  });
   assert.deepEqual(
     librariesIn(dir, ['a.js', 'b.js', 'c.js']).map((l) => [l.name, l.files]),
-    [['ua-parser-js', ['b.js']], ['leaflet', ['a.js']]],
+    [
+      ['ua-parser-js', ['b.js']],
+      ['leaflet', ['a.js']],
+    ],
   );
 });

@@ -20,7 +20,10 @@ const jpeg = require('jpeg-js');
 export const BRANDS = [
   { key: 'orvanta', name: 'Orvanta', theme1: '#C24343', theme2: '#E8903A' },
   {
-    key: 'lumetra', name: 'Lumetra', theme1: '#7A4FB0', theme2: '#D15B8F',
+    key: 'lumetra',
+    name: 'Lumetra',
+    theme1: '#7A4FB0',
+    theme2: '#D15B8F',
     background: ['#1E5AA8', '#4A90D9'],
   },
   { key: 'fenlow', name: 'Fenlow', theme1: '#2E8B57', theme2: '#A3C14A' },
@@ -116,7 +119,8 @@ class Canvas {
             if (inside(x + (sx + 0.5) / S, y + (sy + 0.5) / S)) hits++;
           }
         }
-        if (hits) this.blend(x, y, typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint, (alpha * hits) / (S * S));
+        if (hits)
+          this.blend(x, y, typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint, (alpha * hits) / (S * S));
       }
     }
   }
@@ -144,10 +148,6 @@ class Canvas {
 // ---------- shapes ----------
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ring = (cx, cy, r0, r1) => (x, y) => {
-  const d = (x - cx) ** 2 + (y - cy) ** 2;
-  return d >= r0 * r0 && d <= r1 * r1;
-};
 const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
   if (x < x0 || x > x1 || y < y0 || y > y1) return false;
   const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
@@ -203,7 +203,10 @@ export function cardIcon(brand, size = 48) {
   const dark = mix(c1, [0, 0, 0], 0.35);
   const cv = new Canvas(size, size);
   const s = size / 48;
-  const x0 = 3 * s, y0 = 10 * s, x1 = 45 * s, y1 = 38 * s;
+  const x0 = 3 * s,
+    y0 = 10 * s,
+    x1 = 45 * s,
+    y1 = 38 * s;
   cv.fill(roundRect(x0, y0, x1, y1, 4 * s), c1);
   cv.fill(rect(x0, y0 + 5 * s, x1, y0 + 10 * s), dark);
   // Chip and a couple of "digits" so it reads as a card at small sizes.
@@ -366,8 +369,8 @@ export function defaultRankGif(size = 64) {
       const d = Math.hypot(px - c, py - c);
       let v = 0;
       if (d <= size * 0.47) v = 1;
-      if (d <= size * 0.40) v = 2;
-      if (d <= size * 0.40 && star(px, py)) v = 3;
+      if (d <= size * 0.4) v = 2;
+      if (d <= size * 0.4 && star(px, py)) v = 3;
       idx[y * size + x] = v;
     }
   }

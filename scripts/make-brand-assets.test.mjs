@@ -66,8 +66,8 @@ function checkPicture(path, { kind, width, height, transparentCorner }) {
     assert.equal(doc.getElementsByTagName('script').length, 0, `${path} holds a script`);
     assert.doesNotMatch(text, /\bon[a-z]+\s*=/i, `${path} holds an event handler`);
     assert.ok(
-      doc.getElementsByTagName('animateTransform').length + doc.getElementsByTagName('animate').length > 0
-        || /@keyframes/.test(text),
+      doc.getElementsByTagName('animateTransform').length + doc.getElementsByTagName('animate').length > 0 ||
+        /@keyframes/.test(text),
       `${path} does not animate`,
     );
     return;
@@ -204,7 +204,9 @@ for (const brand of BRANDS) {
 
 test('the card icon path points at a file that exists', () => {
   for (const b of BRANDS) {
-    const { css } = sass.compileString("@use 'brand'; .x { p: brand.$card-icon-path; }", { loadPaths: [BRAND_DIR(b.key)] });
+    const { css } = sass.compileString("@use 'brand'; .x { p: brand.$card-icon-path; }", {
+      loadPaths: [BRAND_DIR(b.key)],
+    });
     const path = /p: ["']([^"']+)["']/.exec(css)[1];
     assert.ok(statSync(join(ROOT, 'src', path), { throwIfNoEntry: false }), `${path} missing`);
   }
@@ -255,7 +257,11 @@ function decodeGif(buf) {
       if ((data[bitPos >> 3] >> (bitPos & 7)) & 1) code |= 1 << b;
     }
     assert.ok(bitPos <= data.length * 8, 'ran out of data before end code');
-    if (code === clear) { reset(); prev = null; continue; }
+    if (code === clear) {
+      reset();
+      prev = null;
+      continue;
+    }
     if (code === eoi) break;
     let entry;
     if (code < table.length) entry = table[code];

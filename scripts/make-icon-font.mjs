@@ -47,12 +47,23 @@ const SHAPES = new Set(['path', 'circle', 'ellipse', 'rect', 'line', 'polyline',
 const GROUPS = new Set(['svg', 'g']);
 const IGNORED = new Set(['title', 'desc']);
 const INHERITED = [
-  'fill', 'fill-rule', 'stroke', 'stroke-width', 'stroke-linecap', 'stroke-linejoin',
-  'stroke-miterlimit', 'color',
+  'fill',
+  'fill-rule',
+  'stroke',
+  'stroke-width',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'stroke-miterlimit',
+  'color',
 ];
 const SVG_DEFAULTS = {
-  fill: '#000', 'fill-rule': 'nonzero', stroke: 'none', 'stroke-width': '1',
-  'stroke-linecap': 'butt', 'stroke-linejoin': 'miter', 'stroke-miterlimit': '4',
+  fill: '#000',
+  'fill-rule': 'nonzero',
+  stroke: 'none',
+  'stroke-width': '1',
+  'stroke-linecap': 'butt',
+  'stroke-linejoin': 'miter',
+  'stroke-miterlimit': '4',
 };
 
 export class IconFontError extends Error {}
@@ -98,7 +109,10 @@ function paintOf(value, where) {
 }
 
 function pointsPath(points, close, where) {
-  const nums = points.trim().split(/[\s,]+/).map(Number);
+  const nums = points
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
   if (nums.length < 4 || nums.length % 2 || nums.some((n) => !Number.isFinite(n))) {
     throw new IconFontError(`${where}: points must be pairs of numbers`);
   }
@@ -134,9 +148,11 @@ function shapePath(tag, a, where) {
       const rx = Math.min(n('rx', a.ry === undefined ? 0 : n('ry')), w / 2);
       const ry = Math.min(n('ry', rx), h / 2);
       if (!rx || !ry) return `M${x} ${y}h${w}v${h}h${-w}Z`;
-      return `M${x + rx} ${y}H${x + w - rx}A${rx} ${ry} 0 0 1 ${x + w} ${y + ry}V${y + h - ry}`
-        + `A${rx} ${ry} 0 0 1 ${x + w - rx} ${y + h}H${x + rx}A${rx} ${ry} 0 0 1 ${x} ${y + h - ry}`
-        + `V${y + ry}A${rx} ${ry} 0 0 1 ${x + rx} ${y}Z`;
+      return (
+        `M${x + rx} ${y}H${x + w - rx}A${rx} ${ry} 0 0 1 ${x + w} ${y + ry}V${y + h - ry}` +
+        `A${rx} ${ry} 0 0 1 ${x + w - rx} ${y + h}H${x + rx}A${rx} ${ry} 0 0 1 ${x} ${y + h - ry}` +
+        `V${y + ry}A${rx} ${ry} 0 0 1 ${x + rx} ${y}Z`
+      );
     }
   }
   throw new IconFontError(`${where}: <${tag}> is not supported`);
@@ -172,7 +188,12 @@ export function parseDrawing(svgText, name) {
       throw new IconFontError(`${where}: transform, style, opacity, clip and mask are not supported`);
     }
     if (tag === 'svg' && !root) {
-      if ((attrs.viewBox ?? '').trim().split(/[\s,]+/).join(' ') !== `0 0 ${GRID} ${GRID}`) {
+      if (
+        (attrs.viewBox ?? '')
+          .trim()
+          .split(/[\s,]+/)
+          .join(' ') !== `0 0 ${GRID} ${GRID}`
+      ) {
         throw new IconFontError(`${name}: the drawing must have viewBox="0 0 ${GRID} ${GRID}"`);
       }
       root = attrs;
@@ -195,7 +216,9 @@ export function parseDrawing(svgText, name) {
     if (fill) ops.push({ d, paint: fill, evenOdd, where });
     if (stroke) {
       ops.push({
-        d, paint: stroke, where,
+        d,
+        paint: stroke,
+        where,
         stroke: {
           width: number(style, 'stroke-width', where),
           cap: style['stroke-linecap'],
@@ -233,8 +256,7 @@ export function outlineDrawing(ck, svgText, name) {
     } else {
       source.setFillType(op.evenOdd ? ck.FillType.EvenOdd : ck.FillType.Winding);
     }
-    const merged = ck.Path.MakeFromOp(
-      shape, area, op.paint === 'ink' ? ck.PathOp.Union : ck.PathOp.Difference);
+    const merged = ck.Path.MakeFromOp(shape, area, op.paint === 'ink' ? ck.PathOp.Union : ck.PathOp.Difference);
     if (!merged) throw new IconFontError(`${op.where}: cannot merge the shape`);
     for (const p of new Set([shape, source, area])) p.delete();
     shape = merged;
@@ -307,8 +329,9 @@ function flatten(contour) {
         const t = k / 8;
         let level = ctrl;
         while (level.length > 1) {
-          level = level.slice(1).map((p, j) => [
-            level[j][0] + (p[0] - level[j][0]) * t, level[j][1] + (p[1] - level[j][1]) * t]);
+          level = level
+            .slice(1)
+            .map((p, j) => [level[j][0] + (p[0] - level[j][0]) * t, level[j][1] + (p[1] - level[j][1]) * t]);
         }
         poly.push(level[0]);
       }
@@ -335,7 +358,7 @@ function inside([x, y], poly) {
   for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
     const [xi, yi] = poly[i];
     const [xj, yj] = poly[j];
-    if ((yi > y) !== (yj > y) && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) odd = !odd;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) odd = !odd;
   }
   return odd;
 }
@@ -371,7 +394,9 @@ export function orientContours(contours) {
 }
 
 export function contoursToPath(contours) {
-  return contours.map((c) => `M${c.start.join(' ')}${c.segs.map((s) => s.cmd + s.pts.map((p) => p.join(' ')).join(' ')).join('')}Z`).join('');
+  return contours
+    .map((c) => `M${c.start.join(' ')}${c.segs.map((s) => s.cmd + s.pts.map((p) => p.join(' ')).join(' ')).join('')}Z`)
+    .join('');
 }
 
 /** Keeps the codes of known drawings, drops those of removed ones, numbers new ones after the highest. */
@@ -395,8 +420,9 @@ export function assignCodepoints(names, manifest) {
 const hex = (code) => code.toString(16);
 
 function svgFont(glyphs) {
-  const lines = glyphs.map((g) =>
-    `<glyph glyph-name="${g.name}" unicode="&#x${hex(g.code)};" horiz-adv-x="${EM}" d="${g.d}"/>`);
+  const lines = glyphs.map(
+    (g) => `<glyph glyph-name="${g.name}" unicode="&#x${hex(g.code)};" horiz-adv-x="${EM}" d="${g.d}"/>`,
+  );
   return `<?xml version="1.0" standalone="no"?>
 <svg xmlns="http://www.w3.org/2000/svg"><defs>
 <font id="${FONT_FAMILY}" horiz-adv-x="${EM}">
@@ -479,15 +505,21 @@ function readManifest(srcDir) {
 export async function generate({ srcDir = ICON_DIR, outDir = srcDir } = {}) {
   const ck = await loadGeometry();
   const svgDir = join(srcDir, 'svg');
-  const names = readdirSync(svgDir).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4)).sort();
+  const names = readdirSync(svgDir)
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => f.slice(0, -4))
+    .sort();
   if (!names.length) throw new IconFontError(`no drawings in ${svgDir}`);
   for (const name of names) {
     if (!NAME_RE.test(name)) throw new IconFontError(`${name}.svg: names are lower-case words joined by hyphens`);
   }
   const manifest = readManifest(srcDir);
   const codes = assignCodepoints(names, manifest);
-  const manifestText = `${JSON.stringify(Object.fromEntries(
-    Object.entries(codes).map(([name, code]) => [name, hex(code)])), null, 2)}\n`;
+  const manifestText = `${JSON.stringify(
+    Object.fromEntries(Object.entries(codes).map(([name, code]) => [name, hex(code)])),
+    null,
+    2,
+  )}\n`;
   if (manifestText !== `${JSON.stringify(manifest, null, 2)}\n`) {
     writeFileSync(join(srcDir, MANIFEST), manifestText);
   }
@@ -499,13 +531,15 @@ export async function generate({ srcDir = ICON_DIR, outDir = srcDir } = {}) {
     return { name, code, color, d: contoursToPath(contours) };
   });
 
-  const ttf = Buffer.from(svg2ttf(svgFont(glyphs), {
-    ts: FONT_TIMESTAMP,
-    version: '1.0',
-    familyname: FONT_FAMILY,
-    description: 'Icons of the Orvanta app',
-    url: siteUrl(),
-  }).buffer);
+  const ttf = Buffer.from(
+    svg2ttf(svgFont(glyphs), {
+      ts: FONT_TIMESTAMP,
+      version: '1.0',
+      familyname: FONT_FAMILY,
+      description: 'Icons of the Orvanta app',
+      url: siteUrl(),
+    }).buffer,
+  );
   const woff = Buffer.from(ttf2woff(ttf));
   const woff2 = Buffer.from(await wawoff2.compress(ttf));
   const version = createHash('sha256').update(woff2).update(woff).digest('hex').slice(0, 10);

@@ -7,8 +7,18 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 
 import {
-  APP_CLASS, FILE_BASE, ICON_DIR, IconFontError, MANIFEST, SHEET,
-  assignCodepoints, contoursToPath, generate, loadGeometry, orientContours, outlineDrawing,
+  APP_CLASS,
+  FILE_BASE,
+  ICON_DIR,
+  IconFontError,
+  MANIFEST,
+  SHEET,
+  assignCodepoints,
+  contoursToPath,
+  generate,
+  loadGeometry,
+  orientContours,
+  outlineDrawing,
   toFontContours,
 } from './make-icon-font.mjs';
 
@@ -16,7 +26,10 @@ const require = createRequire(import.meta.url);
 const sass = require('sass');
 
 const drawingNames = () =>
-  readdirSync(join(ICON_DIR, 'svg')).filter((f) => f.endsWith('.svg')).map((f) => f.slice(0, -4)).sort();
+  readdirSync(join(ICON_DIR, 'svg'))
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => f.slice(0, -4))
+    .sort();
 
 // Glyph name → code point, as the compiled sheet gives them.
 function sheetCodes(scssPath) {
@@ -65,16 +78,15 @@ function tempSources(drawings, manifest) {
 }
 
 const drawing = (body, rootAttrs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" ${rootAttrs} fill="none" stroke="currentColor"`
-  + ` stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" ${rootAttrs} fill="none" stroke="currentColor"` +
+  ` stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
 
 describe('committed icon font', () => {
   test('the sheet has one glyph rule per drawing, with the unique codes of the manifest', () => {
     const { codes } = sheetCodes(join(ICON_DIR, SHEET));
     assert.deepEqual(Object.keys(codes).sort(), drawingNames());
     const manifest = JSON.parse(readFileSync(join(ICON_DIR, MANIFEST), 'utf8'));
-    assert.deepEqual(
-      Object.fromEntries(Object.entries(manifest).map(([n, h]) => [n, parseInt(h, 16)])), codes);
+    assert.deepEqual(Object.fromEntries(Object.entries(manifest).map(([n, h]) => [n, parseInt(h, 16)])), codes);
     const values = Object.values(codes);
     assert.equal(new Set(values).size, values.length, 'code points repeat');
     for (const code of values) assert.ok(code >= 0xe000 && code <= 0xf8ff, `${code} is outside the private use area`);
@@ -88,8 +100,14 @@ describe('committed icon font', () => {
   test('the sheet declares the family and points at both font files', () => {
     const { css } = sheetCodes(join(ICON_DIR, SHEET));
     assert.match(css, /@font-face\s*\{[^}]*font-family:\s*"DuZovir"/);
-    assert.match(css, new RegExp(`url\\("/assets/fonts/vq-icons/${FILE_BASE}\\.woff2\\?v=[0-9a-f]+"\\) format\\("woff2"\\)`));
-    assert.match(css, new RegExp(`url\\("/assets/fonts/vq-icons/${FILE_BASE}\\.woff\\?v=[0-9a-f]+"\\) format\\("woff"\\)`));
+    assert.match(
+      css,
+      new RegExp(`url\\("/assets/fonts/vq-icons/${FILE_BASE}\\.woff2\\?v=[0-9a-f]+"\\) format\\("woff2"\\)`),
+    );
+    assert.match(
+      css,
+      new RegExp(`url\\("/assets/fonts/vq-icons/${FILE_BASE}\\.woff\\?v=[0-9a-f]+"\\) format\\("woff"\\)`),
+    );
     assert.match(css, new RegExp(`\\.${APP_CLASS}\\s*\\{[^}]*font-family:\\s*"DuZovir"`));
   });
 
@@ -109,8 +127,10 @@ describe('committed icon font', () => {
       cpSync(join(ICON_DIR, MANIFEST), join(src, MANIFEST));
       const { ttf, glyphs } = await generate({ srcDir: src, outDir: out });
       for (const file of [`${FILE_BASE}.woff2`, `${FILE_BASE}.woff`, SHEET]) {
-        assert.ok(readFileSync(join(out, file)).equals(readFileSync(join(ICON_DIR, file))),
-          `${file} differs: run npm run icons`);
+        assert.ok(
+          readFileSync(join(out, file)).equals(readFileSync(join(ICON_DIR, file))),
+          `${file} differs: run npm run icons`,
+        );
       }
       assert.equal(readFileSync(join(src, MANIFEST), 'utf8'), readFileSync(join(ICON_DIR, MANIFEST), 'utf8'));
       // Every code reaches a real glyph; drawings with the same outline share one.
@@ -143,38 +163,83 @@ describe('outlines', async () => {
     {
       what: 'a stroked circle is a ring',
       svg: drawing('<circle cx="12" cy="12" r="8"/>'),
-      ink: [[20, 12], [12, 4]], empty: [[12, 12], [2, 2]],
+      ink: [
+        [20, 12],
+        [12, 4],
+      ],
+      empty: [
+        [12, 12],
+        [2, 2],
+      ],
     },
     {
       what: 'a hole enclosed by two overlapping strokes stays open',
-      svg: drawing('<rect x="8" y="8" width="13" height="13" rx="2"/><path d="M16 8V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h3"/>'),
-      ink: [[8, 12], [3, 10]], empty: [[5.5, 10], [14, 14]],
+      svg: drawing(
+        '<rect x="8" y="8" width="13" height="13" rx="2"/><path d="M16 8V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h3"/>',
+      ),
+      ink: [
+        [8, 12],
+        [3, 10],
+      ],
+      empty: [
+        [5.5, 10],
+        [14, 14],
+      ],
     },
     {
       what: 'nested rings alternate ink and space down to a filled dot',
-      svg: drawing('<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="5"/><circle cx="12" cy="12" r="1.5" fill="currentColor" stroke="none"/>'),
-      ink: [[21, 12], [17, 12], [12, 12]], empty: [[19, 12], [15, 12]],
+      svg: drawing(
+        '<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="5"/><circle cx="12" cy="12" r="1.5" fill="currentColor" stroke="none"/>',
+      ),
+      ink: [
+        [21, 12],
+        [17, 12],
+        [12, 12],
+      ],
+      empty: [
+        [19, 12],
+        [15, 12],
+      ],
     },
     {
       what: 'white paint cuts the ink under it',
-      svg: drawing('<rect x="2" y="2" width="20" height="20" fill="currentColor" stroke="none"/><circle cx="12" cy="12" r="4" fill="#fff" stroke="none"/>'),
-      ink: [[4, 4], [12, 6]], empty: [[12, 12]],
+      svg: drawing(
+        '<rect x="2" y="2" width="20" height="20" fill="currentColor" stroke="none"/><circle cx="12" cy="12" r="4" fill="#fff" stroke="none"/>',
+      ),
+      ink: [
+        [4, 4],
+        [12, 6],
+      ],
+      empty: [[12, 12]],
     },
     {
       what: 'the even-odd rule leaves the inner square open',
       svg: drawing('<path d="M3 3h18v18H3zM8 8h8v8H8z" fill="currentColor" fill-rule="evenodd" stroke="none"/>'),
-      ink: [[5, 5]], empty: [[12, 12]],
+      ink: [[5, 5]],
+      empty: [[12, 12]],
     },
     {
       what: 'a filled shape with a stroke keeps its round edge outside the path',
       svg: drawing('<rect x="6" y="6" width="12" height="12" fill="currentColor"/>'),
-      ink: [[12, 12], [5.3, 12]], empty: [[4.5, 12]],
+      ink: [
+        [12, 12],
+        [5.3, 12],
+      ],
+      empty: [[4.5, 12]],
     },
   ];
   for (const { what, svg, ink, empty } of cases) {
     test(what, () => {
-      assert.deepEqual(inkAt(svg, ink), ink.map(() => true), 'ink expected');
-      assert.deepEqual(inkAt(svg, empty), empty.map(() => false), 'space expected');
+      assert.deepEqual(
+        inkAt(svg, ink),
+        ink.map(() => true),
+        'ink expected',
+      );
+      assert.deepEqual(
+        inkAt(svg, empty),
+        empty.map(() => false),
+        'space expected',
+      );
     });
   }
 
@@ -184,12 +249,19 @@ describe('outlines', async () => {
     ['a colour other than ink or white', drawing('<path d="M2 2h4" stroke="#f00"/>'), /paint "#f00"/],
     ['another grid', drawing('<path d="M2 2h4"/>').replace('0 0 24 24', '0 0 32 32'), /viewBox/],
     ['a drawing that paints nothing', drawing('<path d="M2 2h4" stroke="none"/>'), /paints nothing/],
-    ['a drawing cut away entirely', drawing('<path d="M2 2h4"/><rect width="24" height="24" fill="#fff" stroke="none"/>'), /leaves no ink/],
+    [
+      'a drawing cut away entirely',
+      drawing('<path d="M2 2h4"/><rect width="24" height="24" fill="#fff" stroke="none"/>'),
+      /leaves no ink/,
+    ],
     ['a shape without its size', drawing('<circle cx="12" cy="12"/>'), /attribute r/],
   ];
   for (const [what, svg, message] of refused) {
     test(`refuses ${what}`, () => {
-      assert.throws(() => outlineDrawing(ck, svg, 'fixture'), (err) => err instanceof IconFontError && message.test(err.message));
+      assert.throws(
+        () => outlineDrawing(ck, svg, 'fixture'),
+        (err) => err instanceof IconFontError && message.test(err.message),
+      );
     });
   }
 });
@@ -209,19 +281,31 @@ describe('code points', () => {
     ['a code that is not hex', { a: 'zz' }, /a has no hex code point/],
   ]) {
     test(`a manifest with ${what} is refused`, () => {
-      assert.throws(() => assignCodepoints(['a', 'b'], manifest), (err) => err instanceof IconFontError && message.test(err.message));
+      assert.throws(
+        () => assignCodepoints(['a', 'b'], manifest),
+        (err) => err instanceof IconFontError && message.test(err.message),
+      );
     });
   }
 
   test('a new drawing gets the next code, the manifest records it and a colour on the drawing reaches the sheet', async () => {
     const src = tempSources(
-      { dot: drawing('<circle cx="12" cy="12" r="3" fill="currentColor"/>'),
-        grey: drawing('<path d="M4 12h16"/>', 'color="#9e9e9e"') },
-      { dot: 'e004' });
+      {
+        dot: drawing('<circle cx="12" cy="12" r="3" fill="currentColor"/>'),
+        grey: drawing('<path d="M4 12h16"/>', 'color="#9e9e9e"'),
+      },
+      { dot: 'e004' },
+    );
     try {
       const { glyphs } = await generate({ srcDir: src });
       assert.deepEqual(JSON.parse(readFileSync(join(src, MANIFEST), 'utf8')), { dot: 'e004', grey: 'e005' });
-      assert.deepEqual(glyphs.map((g) => [g.name, g.code]), [['dot', 0xe004], ['grey', 0xe005]]);
+      assert.deepEqual(
+        glyphs.map((g) => [g.name, g.code]),
+        [
+          ['dot', 0xe004],
+          ['grey', 0xe005],
+        ],
+      );
       const { css, codes } = sheetCodes(join(src, SHEET));
       assert.deepEqual(codes, { dot: 0xe004, grey: 0xe005 });
       assert.match(css, new RegExp(`\\.${APP_CLASS}\\.grey\\s*\\{\\s*color:\\s*#9e9e9e`));

@@ -71,12 +71,21 @@ function offences(files) {
 
 test('a build without the simulated device reaches no fake, driver or device set-up', () => {
   const files = reachable(replacements);
-  assert.ok([...files].some((f) => f.endsWith('core/device/provide-device.ts')), 'the device wiring is reached');
+  assert.ok(
+    [...files].some((f) => f.endsWith('core/device/provide-device.ts')),
+    'the device wiring is reached',
+  );
   assert.deepEqual(offences(files), []);
 });
 
 test('without the replacement the same walk does reach them', () => {
   const found = offences(reachable([]));
-  assert.ok(found.some((o) => o.includes('simulated-device.ts')), found.join('\n'));
-  assert.ok(found.some((o) => o.endsWith('a fake')), found.join('\n'));
+  assert.ok(
+    found.some((o) => o.includes('simulated-device.ts')),
+    found.join('\n'),
+  );
+  assert.ok(
+    found.some((o) => o.endsWith('a fake')),
+    found.join('\n'),
+  );
 });

@@ -48,7 +48,13 @@ test('a malformed percent-encoding is answered 400 and the server goes on servin
 
 test('nothing outside the built folder is served', async (t) => {
   const port = await start(t);
-  for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/..%5csecret.txt']) {
+  for (const path of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+  ]) {
     const res = await get(port, path);
     assert.notEqual(res.text, 'secret', path);
     assert.ok([200, 403].includes(res.status), `${path}: ${res.status}`);

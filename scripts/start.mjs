@@ -9,7 +9,8 @@ import { prepare } from './ng.mjs';
 function portSetting(name, fallback) {
   const raw = process.env[name];
   const port = raw === undefined || raw === '' ? fallback : Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) fatal(`${name} must be a port number (1-65535), got "${raw}".`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    fatal(`${name} must be a port number (1-65535), got "${raw}".`);
   return port;
 }
 
@@ -18,13 +19,16 @@ function fatal(line) {
   process.exit(1);
 }
 
-const taken = (port, name) => `Port ${port} is taken; set ${name} to a free port (such as ${name}=${port + 10} npm start).`;
+const taken = (port, name) =>
+  `Port ${port} is taken; set ${name} to a free port (such as ${name}=${port + 10} npm start).`;
 
 /** Resolves when nothing listens on the port, so the dev server is not started only to fail. */
 function checkFree(port, name) {
   return new Promise((resolve) => {
     const probe = net.createServer();
-    probe.once('error', (err) => fatal(err.code === 'EADDRINUSE' ? taken(port, name) : `${name} ${port}: ${err.message}`));
+    probe.once('error', (err) =>
+      fatal(err.code === 'EADDRINUSE' ? taken(port, name) : `${name} ${port}: ${err.message}`),
+    );
     probe.listen(port, '127.0.0.1', () => probe.close(resolve));
   });
 }
@@ -36,19 +40,22 @@ const { brand } = prepare();
 
 await checkFree(appPort, 'APP_PORT');
 const backend = createServer();
-await backend.listen(backendPort).catch((err) =>
-  fatal(err.code === 'EADDRINUSE' ? taken(backendPort, 'BACKEND_PORT') : `Demo back-end not started: ${err.message}`),
-);
+await backend
+  .listen(backendPort)
+  .catch((err) =>
+    fatal(err.code === 'EADDRINUSE' ? taken(backendPort, 'BACKEND_PORT') : `Demo back-end not started: ${err.message}`),
+  );
 
-const ng = spawn(
-  process.execPath,
-  ['scripts/ng.mjs', 'serve', '--port', String(appPort), '--host', '127.0.0.1'],
-  { stdio: ['inherit', 'pipe', 'inherit'], env: process.env },
-);
+const ng = spawn(process.execPath, ['scripts/ng.mjs', 'serve', '--port', String(appPort), '--host', '127.0.0.1'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: process.env,
+});
 ng.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (String(chunk).includes('Local:')) {
-    console.log(`\nOrvanta (${brand}) on http://127.0.0.1:${appPort}  ·  demo back-end on http://127.0.0.1:${backendPort}`);
+    console.log(
+      `\nOrvanta (${brand}) on http://127.0.0.1:${appPort}  ·  demo back-end on http://127.0.0.1:${backendPort}`,
+    );
     console.log(`Demo sign-in code: ${backend.config.demoCode}\n`);
   }
 });

@@ -33,8 +33,14 @@ test('npm start names the port that is taken and the setting to change, in one l
   const other = await holdPort(t);
   const free = await freePort();
   const cases = [
-    [{ APP_PORT: String(free), BACKEND_PORT: String(held) }, `Port ${held} is taken; set BACKEND_PORT to a free port (such as BACKEND_PORT=${held + 10} npm start).`],
-    [{ APP_PORT: String(held), BACKEND_PORT: String(other) }, `Port ${held} is taken; set APP_PORT to a free port (such as APP_PORT=${held + 10} npm start).`],
+    [
+      { APP_PORT: String(free), BACKEND_PORT: String(held) },
+      `Port ${held} is taken; set BACKEND_PORT to a free port (such as BACKEND_PORT=${held + 10} npm start).`,
+    ],
+    [
+      { APP_PORT: String(held), BACKEND_PORT: String(other) },
+      `Port ${held} is taken; set APP_PORT to a free port (such as APP_PORT=${held + 10} npm start).`,
+    ],
     [{ APP_PORT: '0', BACKEND_PORT: String(other) }, 'APP_PORT must be a port number (1-65535), got "0".'],
     [{ BACKEND_PORT: 'x' }, 'BACKEND_PORT must be a port number (1-65535), got "x".'],
   ];

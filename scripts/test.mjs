@@ -1,4 +1,4 @@
-// npm test: type check, unit tests, production builds, end-to-end tests in Chromium.
+// npm test: type check, lint, unit tests, production builds, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,10 +16,15 @@ const nodeTests = [...testsIn('scripts'), ...testsIn('dev-backend')].filter((f) 
 
 const steps = [
   ['type check of e2e files', ['node_modules/typescript/bin/tsc', '-p', 'tsconfig.e2e.json', '--noEmit']],
+  ['lint', ['scripts/lint.mjs']],
   ['script and demo back-end tests', ['--test', ...nodeTests]],
   ['unit tests', ['scripts/ng.mjs', 'test']],
   ['production builds of the e2e brands', ['scripts/e2e-build.mjs']],
-  ['production build of the default brand', ['scripts/ng.mjs', 'build'], { BRAND: 'orvanta', OUTPUT_DIR: '', SIMULATED_DEVICE: '' }],
+  [
+    'production build of the default brand',
+    ['scripts/ng.mjs', 'build'],
+    { BRAND: 'orvanta', OUTPUT_DIR: '', SIMULATED_DEVICE: '' },
+  ],
   ...(builtChecks.length ? [['checks of the built app', ['--test', ...builtChecks]]] : []),
   ['end-to-end tests', ['node_modules/@playwright/test/cli.js', 'test']],
 ];

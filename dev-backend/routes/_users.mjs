@@ -19,4 +19,3 @@ export function userByPhone(state, phone) {
 export function phoneOf(value) {
   return typeof value === 'string' && /^\d{10,15}$/.test(value) ? value : null;
 }
-

@@ -53,4 +53,3 @@ function newUser(state, phone) {
   state.users.list.push(user);
   return user;
 }
-

@@ -73,12 +73,16 @@ function productsPage(store, { category_id: id, page = 1, on_page: onPage = DEFA
 }
 
 function categoryOf(store, id, onPage) {
-  const category = id === null ? store.categories.find((c) => c.parent === null) : store.categories.find((c) => c.id === id);
+  const category =
+    id === null ? store.categories.find((c) => c.parent === null) : store.categories.find((c) => c.id === id);
   if (!category) return null;
   return {
     id: category.id,
     title: category.title,
-    items: [...subCategoriesOf(store, category.id), ...productsPage(store, { category_id: category.id, on_page: onPage })],
+    items: [
+      ...subCategoriesOf(store, category.id),
+      ...productsPage(store, { category_id: category.id, on_page: onPage }),
+    ],
     filters: filtersOf(store, category.id),
     sort: SORTS[0],
   };
@@ -111,7 +115,8 @@ export function register({ route, ok, fail, state }) {
   route('POST', '/api/catalog/category', (req, ctx) => {
     const store = storeOf(ctx);
     if (!store) return fail(404, 'Store not found');
-    const id = ctx.body.category_id === null || ctx.body.category_id === undefined ? null : String(ctx.body.category_id);
+    const id =
+      ctx.body.category_id === null || ctx.body.category_id === undefined ? null : String(ctx.body.category_id);
     const category = categoryOf(store, id, ctx.body.on_page ?? DEFAULT_ON_PAGE);
     return category ? ok(category) : fail(404, 'Category not found');
   });
@@ -124,7 +129,8 @@ export function register({ route, ok, fail, state }) {
       const product = productsOf(store).find((p) => p.id === String(body.product_id));
       return product ? ok(productOf(product)) : fail(404, 'Product not found');
     }
-    if (body.is_service === true) return ok(store.services.map((s) => ({ ...productOf(s), isService: true, canBuy: true })));
+    if (body.is_service === true)
+      return ok(store.services.map((s) => ({ ...productOf(s), isService: true, canBuy: true })));
     return ok(productsPage(store, { ...body, category_id: String(body.category_id ?? '') }));
   });
 

@@ -44,22 +44,35 @@ function isRecord(v) {
 
 /** The user's settings: the defaults with what the user changed laid over them. */
 export function settingsOf(common, user) {
-  return { ...structuredClone(common.defaultSettings), ...structuredClone(ownEntry(common.settings, user.qr_key) ?? {}) };
+  return {
+    ...structuredClone(common.defaultSettings),
+    ...structuredClone(ownEntry(common.settings, user.qr_key) ?? {}),
+  };
 }
 
 export function register({ route, ok, fail }) {
   route('GET', '/api/v2/about_app', (req, ctx) => ok(aboutFor(ctx.state.common, ctx)));
 
   for (const [name, svg] of Object.entries(PICTURES)) {
-    route('GET', `/demo/pictures/${name}`, () => ({ status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml' } }), {
-      outsideApi: true,
-    });
+    route(
+      'GET',
+      `/demo/pictures/${name}`,
+      () => ({ status: 200, body: svg, headers: { 'Content-Type': 'image/svg+xml' } }),
+      {
+        outsideApi: true,
+      },
+    );
   }
 
   route('GET', '/api/store/cities', (req, { query, state }) => {
     const lang = LANGUAGES.includes(query.language) ? query.language : 'uk';
     return ok(
-      state.common.cities.map(({ uuid, names, latitude, longitude }) => ({ uuid, name: names[lang] ?? names.uk, latitude, longitude })),
+      state.common.cities.map(({ uuid, names, latitude, longitude }) => ({
+        uuid,
+        name: names[lang] ?? names.uk,
+        latitude,
+        longitude,
+      })),
     );
   });
 
@@ -67,7 +80,8 @@ export function register({ route, ok, fail }) {
     const user = userOf(ctx.state, ctx);
     if (!user) return fail(401, 'User not found');
     const { player_id: playerId, project_name: project } = ctx.body ?? {};
-    if (typeof playerId !== 'string' || !playerId || typeof project !== 'string' || !project) return fail(400, 'Bad request');
+    if (typeof playerId !== 'string' || !playerId || typeof project !== 'string' || !project)
+      return fail(400, 'Bad request');
     const registrations = ctx.state.common.pushRegistrations.filter((r) => r.player_id !== playerId);
     registrations.push({ phone: user.phone, player_id: playerId, project_name: project });
     ctx.state.common.pushRegistrations = registrations;

@@ -37,11 +37,19 @@ export function register({ route, ok, fail, config }) {
           expired: record.expired,
           rules: {
             all_stores: all,
-            stores: all ? [] : record.stores.map((uuid) => ({ uuid, address: shopRecordOf(state, uuid)?.shopAddress ?? '' })),
+            stores: all
+              ? []
+              : record.stores.map((uuid) => ({ uuid, address: shopRecordOf(state, uuid)?.shopAddress ?? '' })),
           },
           ...(status === undefined ? {} : { status: { code: status } }),
         },
-        customer: { uuid: chain.id, name: chain.title, logo: chain.logo, headLogo: chain.headLogo, background: chain.background },
+        customer: {
+          uuid: chain.id,
+          name: chain.title,
+          logo: chain.logo,
+          headLogo: chain.headLogo,
+          background: chain.background,
+        },
       },
     };
   }
@@ -58,7 +66,9 @@ export function register({ route, ok, fail, config }) {
     const user = userOf(ctx.state, ctx);
     if (!user) return fail(400, 'User does not exist');
     if (ctx.switches.get('couponListNotAList')) return ok({ coupons: [] });
-    const records = takenBy(ctx.state, user).map((id) => recordOf(ctx.state, id)).filter(Boolean);
+    const records = takenBy(ctx.state, user)
+      .map((id) => recordOf(ctx.state, id))
+      .filter(Boolean);
     const coupons = records.map((record) => couponView(ctx.state, record));
     return ok(ctx.switches.get('hostileCoupons') ? [...hostile(coupons[0]), ...coupons] : coupons);
   });

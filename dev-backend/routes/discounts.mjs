@@ -64,7 +64,8 @@ export function register({ route, ok, fail }) {
     const lines = body?.receipt;
     if (!shopRecordOf(state, body?.store)) return fail(404, 'Shop not found');
     if (typeof body?.user_id !== 'string' || !/^[01]\d+$/.test(body.user_id)) return fail(422, 'Invalid user code');
-    const valid = (l) => l && Number.isFinite(l.amount) && l.amount > 0 && Number.isFinite(l.unit_price) && l.unit_price >= 0;
+    const valid = (l) =>
+      l && Number.isFinite(l.amount) && l.amount > 0 && Number.isFinite(l.unit_price) && l.unit_price >= 0;
     if (!Array.isArray(lines) || lines.length === 0 || !lines.every(valid)) return fail(422, 'Invalid order');
     const amount = cents(lines.reduce((sum, l) => sum + l.amount * l.unit_price, 0));
     const discount = cents(amount * ORDER_DISCOUNT_RATE);

@@ -11,7 +11,9 @@ export function register({ route, ok, fail }) {
     const user = userOf(ctx.state, ctx);
     if (!user) return { error: fail(403, 'Unknown user') };
     const entries = ctx.state.history.byUser[user.qr_key] ?? [];
-    const arriving = ctx.switches.get('newReceipt') ? ownEntry(ctx.state.history.arriving ?? {}, user.qr_key) : undefined;
+    const arriving = ctx.switches.get('newReceipt')
+      ? ownEntry(ctx.state.history.arriving ?? {}, user.qr_key)
+      : undefined;
     return { entries: arriving ? [arriving, ...entries] : entries };
   }
 

@@ -44,7 +44,12 @@ export function register({ route, ok, fail }) {
     if (typeof order.id !== 'string' || !PLAIN_ID.test(order.id)) return 'Order id is required';
     if (!Array.isArray(order.products) || order.products.length === 0) return 'Order has no products';
     const bad = order.products.some(
-      (l) => !l || !Number.isInteger(l.quantity) || l.quantity < 1 || !Number.isFinite(l.price) || !Number.isFinite(l.amount),
+      (l) =>
+        !l ||
+        !Number.isInteger(l.quantity) ||
+        l.quantity < 1 ||
+        !Number.isFinite(l.price) ||
+        !Number.isFinite(l.amount),
     );
     return bad ? 'Order has a bad line' : null;
   }

@@ -1,7 +1,17 @@
 // Places: categories, shops near a location (paged), a chain's shops, one
 // shop by id, galleries, the user's favourite chains, recommended chains,
 // chains with their shops for a review, and store actions.
-import { chainFields, chainOf, distanceMetres, distanceOf, favoritesOf, locationOf, ownShopView, shopRecordOf, shopView } from './_places.mjs';
+import {
+  chainFields,
+  chainOf,
+  distanceMetres,
+  distanceOf,
+  favoritesOf,
+  locationOf,
+  ownShopView,
+  shopRecordOf,
+  shopView,
+} from './_places.mjs';
 import { userOf } from './_users.mjs';
 
 export const DEFAULT_RADIUS_M = 30000;
@@ -48,10 +58,10 @@ export function register({ route, ok, fail, state }) {
     const from = locationOf(query);
     const { page, onPage } = pageOf(query);
     const user = userOf(state, ctx);
-    const shops = byDistance(state.places.shops.filter((s) => s.customerID === chain.id), from).slice(
-      (page - 1) * onPage,
-      page * onPage,
-    );
+    const shops = byDistance(
+      state.places.shops.filter((s) => s.customerID === chain.id),
+      from,
+    ).slice((page - 1) * onPage, page * onPage);
     // Some chains send their shops whole, without the chain's fields apart.
     if (state.places.chainsWithoutCustomer.includes(chain.id)) {
       return ok({ shops: shops.map((record) => shopView(state, record, user, from)) });
@@ -78,7 +88,10 @@ export function register({ route, ok, fail, state }) {
     if (!user) return fail(403, 'Unknown user');
     const from = locationOf(ctx.query);
     const rows = favoritesOf(ctx.state, user).map((chainId) => {
-      const [nearest] = byDistance(ctx.state.places.shops.filter((s) => s.customerID === chainId), from);
+      const [nearest] = byDistance(
+        ctx.state.places.shops.filter((s) => s.customerID === chainId),
+        from,
+      );
       return {
         store_id: nearest?.shopID ?? '',
         customerID: chainId,
@@ -110,7 +123,13 @@ export function register({ route, ok, fail, state }) {
     const user = userOf(state, ctx);
     const from = locationOf(ctx.query);
     const chains = state.places.chains
-      .map((chain) => ({ chain, shops: byDistance(state.places.shops.filter((s) => s.customerID === chain.id), from) }))
+      .map((chain) => ({
+        chain,
+        shops: byDistance(
+          state.places.shops.filter((s) => s.customerID === chain.id),
+          from,
+        ),
+      }))
       .filter(({ shops }) => shops.length > 0)
       .map(({ chain, shops }) => ({
         id: chain.id,

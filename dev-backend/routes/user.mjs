@@ -11,7 +11,9 @@ const BEARER = /^Bearer\s+(\S+)$/i;
 export function register({ route, ok, fail }) {
   const userOfRequest = (ctx) => {
     const key = ctx.headers['user-id'] ?? ctx.query?.user_id ?? ctx.body?.user_id;
-    return anyUserByKey(ctx.state, key) ?? (key ? ownUsers(ctx.state).find((u) => u.qr_key === String(key)) : undefined);
+    return (
+      anyUserByKey(ctx.state, key) ?? (key ? ownUsers(ctx.state).find((u) => u.qr_key === String(key)) : undefined)
+    );
   };
 
   // The phone alone would hand out anyone's key: the sign-in token of that phone's user must come along.

@@ -53,7 +53,9 @@ test('every listed library the app depends on is recognised in the build', () =>
   const { dependencies = {} } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
   const used = HEAVY_LIBRARIES.filter((l) => l.packages.some((p) => p in dependencies));
   assert.ok(used.length > 0);
-  const scripts = readdirSync(dir, { recursive: true }).map(String).filter((f) => f.endsWith('.js'));
+  const scripts = readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.js'));
   const recognised = librariesIn(dir, scripts, used).map((l) => l.name);
   assert.deepEqual(
     used.map((l) => l.name).filter((n) => !recognised.includes(n)),

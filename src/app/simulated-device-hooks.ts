@@ -6,7 +6,11 @@ import type { DeviceDriver } from './core/device/device-capabilities';
 import { DeviceSetup } from './core/device/device-setup';
 
 /** Adds members to the simulated device's driver that reach into the app itself. */
-export type SimulatedDeviceHook = (injector: Injector, setup: DeviceSetup, driver: DeviceDriver) => void | Promise<void>;
+export type SimulatedDeviceHook = (
+  injector: Injector,
+  setup: DeviceSetup,
+  driver: DeviceDriver,
+) => void | Promise<void>;
 
 const SEEDED_KEY = 'orvanta.simulated-device.seeded';
 

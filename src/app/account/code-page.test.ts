@@ -71,7 +71,11 @@ function setup(params: { authType?: string; phone?: string } = {}) {
       },
       {
         provide: Logger,
-        useValue: { log: (...a: unknown[]) => logged.push(a), warn: (...a: unknown[]) => logged.push(a), error: (...a: unknown[]) => logged.push(a) },
+        useValue: {
+          log: (...a: unknown[]) => logged.push(a),
+          warn: (...a: unknown[]) => logged.push(a),
+          error: (...a: unknown[]) => logged.push(a),
+        },
       },
     ],
   });
@@ -183,9 +187,13 @@ describe('CodePage: an accepted code', () => {
     await ctx.type('1234');
     ctx.auth.second[0].answer.next(ACCEPTED);
     await settle(30);
-    expect(ctx.log.slice(0, 5).sort()).toEqual(
-      ['write:access_without_auth', 'write:barcode', 'write:phone', 'write:qr_key', 'write:token'],
-    );
+    expect(ctx.log.slice(0, 5).sort()).toEqual([
+      'write:access_without_auth',
+      'write:barcode',
+      'write:phone',
+      'write:qr_key',
+      'write:token',
+    ]);
     expect(ctx.log.slice(5)).toEqual(['dismiss', 'root', 'status:true']);
     expect(ctx.navigation.setRoot).toHaveBeenCalledWith(Pages.InitiatePage);
     expect(await ctx.storage.getValue('qr_key')).toBe('demo-qr-1');
@@ -347,9 +355,23 @@ describe('CodePage: hint, countdown and a new code', () => {
   });
 
   it.each([
-    ['an envelope whose status is not 200', (s: Subject<ServerResponse<CodeRequestResult>>) => s.next({ status: 500, message: null as unknown as CodeRequestResult }), ['common.error_try_again']],
-    ['an error answer', (s: Subject<ServerResponse<CodeRequestResult>>) => s.error(new HttpErrorResponse({ status: 400, error: { status: 400, message: 'Timeout' } })), ['common.error_try_again']],
-    ['no answer at all (left to the connectivity check)', (s: Subject<ServerResponse<CodeRequestResult>>) => s.error(new HttpErrorResponse({ status: 0 })), []],
+    [
+      'an envelope whose status is not 200',
+      (s: Subject<ServerResponse<CodeRequestResult>>) =>
+        s.next({ status: 500, message: null as unknown as CodeRequestResult }),
+      ['common.error_try_again'],
+    ],
+    [
+      'an error answer',
+      (s: Subject<ServerResponse<CodeRequestResult>>) =>
+        s.error(new HttpErrorResponse({ status: 400, error: { status: 400, message: 'Timeout' } })),
+      ['common.error_try_again'],
+    ],
+    [
+      'no answer at all (left to the connectivity check)',
+      (s: Subject<ServerResponse<CodeRequestResult>>) => s.error(new HttpErrorResponse({ status: 0 })),
+      [],
+    ],
   ])('a new code request with %s keeps the try-again button, toasting as listed', async (_name, answer, toasts) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const ctx = setup();

@@ -36,7 +36,6 @@ import { TokenStore } from './token-store';
 export const CODE_LENGTH = 4;
 const FOCUS_DELAY_MS = 1000;
 
-
 /** Only the digits of what was typed or pasted, at most four. */
 function codeOf(text: unknown): string {
   return String(text ?? '')

@@ -39,7 +39,10 @@ function international(parsed: PhoneNumber): string {
 }
 
 /** One row per kept number of each contact, sorted by name in code-unit order; equal names keep their order. */
-export function processContacts(contacts: readonly DeviceContact[] | null | undefined, region: CountryCode | ''): ContactEntry[] {
+export function processContacts(
+  contacts: readonly DeviceContact[] | null | undefined,
+  region: CountryCode | '',
+): ContactEntry[] {
   const rows: ContactEntry[] = [];
   for (const contact of Array.isArray(contacts) ? contacts : []) {
     if (!contact || typeof contact !== 'object') continue;

@@ -70,7 +70,8 @@ function setup(
       ...(options.dictionaries ? provideAppTranslation() : []),
     ],
   });
-  if (options.dictionaries) dictionaries = serveDictionaries(TestBed.inject(HttpTestingController), options.dictionaries);
+  if (options.dictionaries)
+    dictionaries = serveDictionaries(TestBed.inject(HttpTestingController), options.dictionaries);
   (TestBed.inject(DevicePlatform) as FakeDevicePlatform).kind = options.platform ?? 'browser';
   return {
     toasts,
@@ -125,7 +126,11 @@ async function codeRequest(ctx: Ctx): Promise<TestRequest> {
 }
 
 const OK = { status: 200, message: { authType: 'sms' } };
-const COOL_DOWN = () => [{ status: 400, message: 'Timeout' }, { status: 400, statusText: 'Bad Request' }] as const;
+const COOL_DOWN = () =>
+  [
+    { status: 400, message: 'Timeout' },
+    { status: 400, statusText: 'Bad Request' },
+  ] as const;
 
 const row = (code: string) => findCountryCode(code)!;
 
@@ -173,7 +178,10 @@ describe('LoginPage: the number and its country', () => {
     await view.render();
     const [pageRef, params, options] = ctx.navigation.openModal.mock.calls[0];
     expect(pageRef).toBe(Pages.ModalSelectComponent);
-    expect(params).toMatchObject({ title: 'login.select_phone_code', searchPlaceholder: 'login.enter_country_or_code' });
+    expect(params).toMatchObject({
+      title: 'login.select_phone_code',
+      searchPlaceholder: 'login.enter_country_or_code',
+    });
     expect((params as { options: CountryCode[] }).options).toHaveLength(242);
     expect(options).toEqual({ cssClass: 'not-fullscreen' });
     expect(view.dialCode()).toBe('+380');
@@ -272,9 +280,30 @@ describe('LoginPage: asking for the code', () => {
 
   it.each([
     ['an answer whose envelope status is not 200', () => [{ status: 500, message: null }] as const],
-    ['a refused number (400 without "Timeout")', () => [{ status: 400, message: 'Invalid phone number' }, { status: 400, statusText: 'Bad Request' }] as const],
-    ['a validation refusal (422)', () => [{ status: 422, message: 'Invalid phone number' }, { status: 422, statusText: 'Unprocessable' }] as const],
-    ['a server failure (500)', () => [{ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' }] as const],
+    [
+      'a refused number (400 without "Timeout")',
+      () =>
+        [
+          { status: 400, message: 'Invalid phone number' },
+          { status: 400, statusText: 'Bad Request' },
+        ] as const,
+    ],
+    [
+      'a validation refusal (422)',
+      () =>
+        [
+          { status: 422, message: 'Invalid phone number' },
+          { status: 422, statusText: 'Unprocessable' },
+        ] as const,
+    ],
+    [
+      'a server failure (500)',
+      () =>
+        [
+          { status: 500, message: 'Internal error' },
+          { status: 500, statusText: 'Server Error' },
+        ] as const,
+    ],
   ])('%s toasts "common.error_try_again", with no countdown and no code screen', async (_name, answer) => {
     const ctx = setup();
     const view = ctx.create();
@@ -444,22 +473,25 @@ describe('LoginPage: language', () => {
     ctx.backend.expectNone(() => true);
   });
 
-  it.each(DICTIONARY_FAILURES)('a dictionary that fails (%s) changes nothing: the list shows the language in use', async (answer) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const ctx = setup({ dictionaries: { cs: answer } });
-    await firstValueFrom(ctx.translate.use('uk'));
-    const view = ctx.create();
-    await view.render();
-    const select = view.$<HTMLSelectElement>('select')!;
-    select.value = 'cs';
-    select.dispatchEvent(new Event('change'));
-    await settle(30);
-    await view.render();
-    expect(dictionaries!.asked).toContain('cs');
-    expect(ctx.translate.getCurrentLang()).toBe('uk');
-    expect(await ctx.storage.getValue('lang')).toBeNull();
-    expect(select.value).toBe('uk');
-  });
+  it.each(DICTIONARY_FAILURES)(
+    'a dictionary that fails (%s) changes nothing: the list shows the language in use',
+    async (answer) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const ctx = setup({ dictionaries: { cs: answer } });
+      await firstValueFrom(ctx.translate.use('uk'));
+      const view = ctx.create();
+      await view.render();
+      const select = view.$<HTMLSelectElement>('select')!;
+      select.value = 'cs';
+      select.dispatchEvent(new Event('change'));
+      await settle(30);
+      await view.render();
+      expect(dictionaries!.asked).toContain('cs');
+      expect(ctx.translate.getCurrentLang()).toBe('uk');
+      expect(await ctx.storage.getValue('lang')).toBeNull();
+      expect(select.value).toBe('uk');
+    },
+  );
 });
 
 describe('LoginPage: agreement and support', () => {
@@ -483,7 +515,9 @@ describe('LoginPage: agreement and support', () => {
   it('drops scripts from a hostile agreement text', async () => {
     const ctx = setup();
     ctx.translate.setTranslation('uk', {
-      login: { user_agreement: 'Ok <img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>' },
+      login: {
+        user_agreement: 'Ok <img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>',
+      },
     });
     ctx.translate.use('uk');
     const view = ctx.create();

@@ -1,5 +1,11 @@
 import { FormControl } from '@angular/forms';
-import { PHONE_FORMAT_ERROR, e164Digits, isValidForRegion, parseInternational, phoneFormatValidator } from './phone-format';
+import {
+  PHONE_FORMAT_ERROR,
+  e164Digits,
+  isValidForRegion,
+  parseInternational,
+  phoneFormatValidator,
+} from './phone-format';
 
 describe('phone-format check', () => {
   it.each([
@@ -42,7 +48,10 @@ describe('phone-format check', () => {
 
   it('follows the region of the moment, so a change of country re-judges the same text', () => {
     let chosen = { prefix: '+380', region: 'UA' };
-    const control = new FormControl('501234567', phoneFormatValidator(() => chosen));
+    const control = new FormControl(
+      '501234567',
+      phoneFormatValidator(() => chosen),
+    );
     expect(control.valid).toBe(true);
     chosen = { prefix: '+1', region: 'US' };
     control.updateValueAndValidity();

@@ -9,7 +9,7 @@ export const PHONE_FORMAT_ERROR = 'phoneFormat';
  * separators. Letters, emoji, "ext" parts and any other sign make it invalid
  * even where the library would read past them.
  */
-const TYPED_CHARACTERS = /^[\p{Nd}\s().\-]*$/u;
+const TYPED_CHARACTERS = /^[\p{Nd}\s().-]*$/u;
 
 /** Fewer characters than this never make a number. */
 const MIN_TYPED_LENGTH = 3;

@@ -13,7 +13,12 @@ import { CONTACT_SEARCH_DEBOUNCE_MS, PhoneInputComponent } from './phone-input-c
 import { masks } from './phone-masks';
 import { SampleContacts } from './sample-contacts';
 
-function contact(id: string, displayName: string | undefined, numbers: string[], names: { first?: string; last?: string } = {}): DeviceContact {
+function contact(
+  id: string,
+  displayName: string | undefined,
+  numbers: string[],
+  names: { first?: string; last?: string } = {},
+): DeviceContact {
   return {
     id,
     displayName,
@@ -25,17 +30,32 @@ function contact(id: string, displayName: string | undefined, numbers: string[],
 
 describe('formatPhones', () => {
   it.each([
-    ['a number with "+" in any grouping', ['+380671112233', '+380 67 111-22-33'], '', ['+380 67 111 2233', '+380 67 111 2233']],
+    [
+      'a number with "+" in any grouping',
+      ['+380671112233', '+380 67 111-22-33'],
+      '',
+      ['+380 67 111 2233', '+380 67 111 2233'],
+    ],
     ['a number with "+" that parses but is no valid number', ['+380 11 111 1111'], '', ['+380 111111111']],
     ['a number with "+" that does not parse', ['+3801', '+999 123', '+' + '5'.repeat(10_000)], 'UA', []],
     ['a number with "+" that is not possible', ['+1 555 0100', '+380 671 1', '+38067111223344'], 'UA', []],
-    ['a number with an extension, without it', ['+380671112233;ext=1', '+420 601 123 456 ext. 12'], '', ['+380 67 111 2233', '+420 601 123 456']],
+    [
+      'a number with an extension, without it',
+      ['+380671112233;ext=1', '+420 601 123 456 ext. 12'],
+      '',
+      ['+380 67 111 2233', '+420 601 123 456'],
+    ],
     ['a national number with an extension, without it', ['067 111 22 33;ext=7'], 'UA', ['+380 67 111 2233']],
     ['a national number read against the region', ['067 111 22 33'], 'UA', ['+380 67 111 2233']],
     ['a national number without a region', ['067 111 22 33'], '', []],
     ['a national number that is not valid there', ['011 111 11 11'], 'UA', []],
     ['short numbers and service codes', ['112', '*111#', '*123*1#'], 'UA', []],
-    ['kept numbers in their order', ['112', '+420 601 123 456', '093 111 22 44'], 'UA', ['+420 601 123 456', '+380 93 111 2244']],
+    [
+      'kept numbers in their order',
+      ['112', '+420 601 123 456', '093 111 22 44'],
+      'UA',
+      ['+420 601 123 456', '+380 93 111 2244'],
+    ],
   ] as const)('%s', (_case, numbers, region, expected) => {
     expect(formatPhones(numbers, region)).toEqual(expected);
   });
@@ -44,7 +64,12 @@ describe('formatPhones', () => {
 describe('processContacts', () => {
   it('gives one row per kept number, drops repeated texts, and keeps two spellings of one number apart', () => {
     const rows = processContacts(
-      [contact('1', 'Iryna Demo', ['+380931112244', '+380931112244', '093 111 22 44'], { first: 'Iryna', last: 'Demo' })],
+      [
+        contact('1', 'Iryna Demo', ['+380931112244', '+380931112244', '093 111 22 44'], {
+          first: 'Iryna',
+          last: 'Demo',
+        }),
+      ],
       'UA',
     );
     expect(rows).toEqual([
@@ -136,9 +161,13 @@ describe('PhoneInputComponent', () => {
   let modal: { dismiss: ReturnType<typeof vi.fn> };
   let book: FakeDeviceContacts;
 
-  async function open(options: { device?: boolean; phone?: string; status?: string; contacts?: DeviceContact[]; fail?: boolean } = {}) {
+  async function open(
+    options: { device?: boolean; phone?: string; status?: string; contacts?: DeviceContact[]; fail?: boolean } = {},
+  ) {
     modal = { dismiss: vi.fn().mockResolvedValue(true) };
-    TestBed.configureTestingModule({ providers: [...coreTestProviders(), { provide: IonModalToken, useValue: modal }] });
+    TestBed.configureTestingModule({
+      providers: [...coreTestProviders(), { provide: IonModalToken, useValue: modal }],
+    });
     (TestBed.inject(DevicePlatform) as FakeDevicePlatform).kind = options.device ? 'android' : 'browser';
     book = TestBed.inject(DeviceContacts) as FakeDeviceContacts;
     book.status = options.status ?? 'granted';
@@ -190,7 +219,11 @@ describe('PhoneInputComponent', () => {
   });
 
   it('lists the contacts after the prompt is accepted, and turns to typing when the device refuses', async () => {
-    const picker = await open({ device: true, status: 'not_requested', contacts: [contact('1', 'Taras', ['+380671112233'])] });
+    const picker = await open({
+      device: true,
+      status: 'not_requested',
+      contacts: [contact('1', 'Taras', ['+380671112233'])],
+    });
     book.requestAnswer = 'denied';
     await picker.getContacts();
     fixture.detectChanges();
@@ -221,7 +254,11 @@ describe('PhoneInputComponent', () => {
   });
 
   it('reads national numbers against the region of a stored phone whose code the form does not offer, and starts on "+380"', async () => {
-    const picker = await open({ device: true, phone: '48601234567', contacts: [contact('1', 'Piotr', ['601 234 567'])] });
+    const picker = await open({
+      device: true,
+      phone: '48601234567',
+      contacts: [contact('1', 'Piotr', ['601 234 567'])],
+    });
     expect(picker.defaultRegion()).toBe('PL');
     expect(picker.currentCountryCode()).toBe('+380');
     expect(picker.contactsArray()!.map((r) => r.phoneNumber)).toEqual(['+48 601 234 567']);
@@ -276,18 +313,21 @@ describe('PhoneInputComponent', () => {
       ['+420', '601123456', '(601) 123 456', true, '420601123456'],
       ['+420', '6 0 1-1 2 3-4 5 6 7 8', '(601) 123 456', true, '420601123456'],
       ['+380', 'ab(c)', '', false, undefined],
-    ])('with %s, %j shows %j, the button is enabled: %s, the answer %j', async (code, typed, shown, enabled, answer) => {
-      const picker = await open({ device: true, status: 'denied' });
-      picker.phoneForm.controls.countryCode.setValue(code);
-      fixture.detectChanges();
-      type(typed);
-      expect(el().querySelector<HTMLInputElement>('input.number')!.value).toBe(shown);
-      expect(picker.phoneForm.controls.phoneNumber.value).toBe(shown.replace(/\D/g, ''));
-      expect(el().querySelector<HTMLButtonElement>('button.add')!.disabled).toBe(!enabled);
-      await picker.submit();
-      if (answer) expect(modal.dismiss).toHaveBeenCalledWith(answer);
-      else expect(modal.dismiss).not.toHaveBeenCalled();
-    });
+    ])(
+      'with %s, %j shows %j, the button is enabled: %s, the answer %j',
+      async (code, typed, shown, enabled, answer) => {
+        const picker = await open({ device: true, status: 'denied' });
+        picker.phoneForm.controls.countryCode.setValue(code);
+        fixture.detectChanges();
+        type(typed);
+        expect(el().querySelector<HTMLInputElement>('input.number')!.value).toBe(shown);
+        expect(picker.phoneForm.controls.phoneNumber.value).toBe(shown.replace(/\D/g, ''));
+        expect(el().querySelector<HTMLButtonElement>('button.add')!.disabled).toBe(!enabled);
+        await picker.submit();
+        if (answer) expect(modal.dismiss).toHaveBeenCalledWith(answer);
+        else expect(modal.dismiss).not.toHaveBeenCalled();
+      },
+    );
 
     it('takes no more digits than the mask has places, even from a 10 000-digit paste', async () => {
       const picker = await open({ device: true, status: 'denied' });

@@ -1,7 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -31,7 +38,16 @@ export const CONTACT_SEARCH_DEBOUNCE_MS = SEARCH_DEBOUNCE_MS;
  */
 @Component({
   selector: 'phone-input',
-  imports: [NgTemplateOutlet, ReactiveFormsModule, MaskedDigitsDirective, TranslatePipe, KeysPipe, IonIcon, ContentLoaderComponent, ContactItemComponent],
+  imports: [
+    NgTemplateOutlet,
+    ReactiveFormsModule,
+    MaskedDigitsDirective,
+    TranslatePipe,
+    KeysPipe,
+    IonIcon,
+    ContentLoaderComponent,
+    ContactItemComponent,
+  ],
   providers: [PhoneInputController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './phone-input-component.html',
@@ -70,7 +86,9 @@ export class PhoneInputComponent implements OnInit {
   constructor() {
     addIcons({ search, close });
     // Ends with the picker, so nothing is applied after it has closed.
-    this.phoneForm.controls.countryCode.valueChanges.pipe(takeUntilDestroyed()).subscribe((code) => this.takeCode(code));
+    this.phoneForm.controls.countryCode.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((code) => this.takeCode(code));
   }
 
   /** The own number's code starts the form where the form offers it; else "+380" stays, so the field can be filled. */

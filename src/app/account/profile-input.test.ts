@@ -111,7 +111,12 @@ describe('birthday texts', () => {
 
 describe('withProfile', () => {
   it('changes a copy and keeps fields no screen reads', () => {
-    const account = { profile: { name: 'A', phone: '380501234567', extra: 1 }, rank: {}, stat: {}, other: 'x' } as unknown as Account;
+    const account = {
+      profile: { name: 'A', phone: '380501234567', extra: 1 },
+      rank: {},
+      stat: {},
+      other: 'x',
+    } as unknown as Account;
     const changed = withProfile(account, { name: 'B' });
     expect(changed).toEqual({ ...account, profile: { ...account.profile, name: 'B' } });
     expect(account.profile.name).toBe('A');
@@ -147,7 +152,10 @@ describe('rankProgress', () => {
 });
 
 describe('firstCustomerStat', () => {
-  const chains = [{ totalInAccount: '955.50', availableInAccount: '805.50' }, { totalInAccount: 1, availableInAccount: 1 }];
+  const chains = [
+    { totalInAccount: '955.50', availableInAccount: '805.50' },
+    { totalInAccount: 1, availableInAccount: 1 },
+  ];
   const account = (byCustomers: unknown) =>
     ({ profile: {}, rank: {}, stat: { bonusTotalEarned: 0, byCustomers } }) as unknown as Account;
 

@@ -67,7 +67,8 @@ export class ProfileNotifications {
               queued--;
               if (ok) stored = settings;
               // Only once no later change waits: that one decides what the toggles show.
-              else if (queued === 0) form.setValue(shownAfter(stored, form.getRawValue(), oneCustomer), { emitEvent: false });
+              else if (queued === 0)
+                form.setValue(shownAfter(stored, form.getRawValue(), oneCustomer), { emitEvent: false });
               saved(ok);
             }),
           ),

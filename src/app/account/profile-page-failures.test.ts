@@ -27,7 +27,6 @@ const ACCOUNT: Account = {
   stat: { bonusTotalEarned: 10, bonusTotalSpent: 0, receiptCount: 1 },
 };
 
-
 let fixture: ComponentFixture<ProfilePage>;
 let backend: HttpTestingController;
 let storage: StorageService;
@@ -47,7 +46,9 @@ async function open(stored: Record<string, unknown>): Promise<void> {
       },
       {
         provide: ToastController,
-        useValue: { create: async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined }) },
+        useValue: {
+          create: async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined }),
+        },
       },
       { provide: AuthService, useValue: { getAuthStatus: () => new BehaviorSubject(true), logout: vi.fn() } },
       { provide: FamilyService, useValue: { getInvites: () => of([]), updateFamilyEmitter$: of() } },
@@ -72,7 +73,8 @@ async function render(): Promise<void> {
 
 const el = () => fixture.nativeElement as HTMLElement;
 const text = (selector: string) => el().querySelector(selector)?.textContent?.trim() ?? null;
-const request = (method: string, path: string) => nextRequest(backend, (r) => r.method === method && r.url === base + path);
+const request = (method: string, path: string) =>
+  nextRequest(backend, (r) => r.method === method && r.url === base + path);
 
 async function accountShown(): Promise<void> {
   (await request('GET', '/api/user/account')).flush({ status: 200, message: structuredClone(ACCOUNT) });
@@ -86,50 +88,63 @@ afterEach(async () => {
 });
 
 describe('ProfilePage with the back-end failing', () => {
-  it.each(FAILING_ANSWERS)('ends its loader and shows the failure when the account read fails with %s and nothing is kept', async (_what, fail) => {
-    await open({});
-    fail(await request('GET', '/api/user/account'));
-    await render();
-    expect(el().querySelector('content-loader')).toBeNull();
-    expect(text('load-failure')).toBe('common.error_try_again');
-    expect(el().querySelector('[data-part="account"]')).toBeNull();
-  });
+  it.each(FAILING_ANSWERS)(
+    'ends its loader and shows the failure when the account read fails with %s and nothing is kept',
+    async (_what, fail) => {
+      await open({});
+      fail(await request('GET', '/api/user/account'));
+      await render();
+      expect(el().querySelector('content-loader')).toBeNull();
+      expect(text('load-failure')).toBe('common.error_try_again');
+      expect(el().querySelector('[data-part="account"]')).toBeNull();
+    },
+  );
 
-  it.each(FAILING_ANSWERS)('says "not saved" and keeps the old name and the kept account when a name save fails with %s', async (_what, fail) => {
-    await open({});
-    await accountShown();
-    await fixture.componentInstance.changeName();
-    const save = (alerts.at(-1)!.buttons as AlertButton[])[0];
-    await save.handler!({ name: 'Someone' });
-    const put = await request('PUT', '/api/user/account');
-    expect(put.request.body).toMatchObject({ user_id: 'key-1', account: { profile: { name: 'Someone' } } });
-    fail(put);
-    await render();
-    expect(toasts).toEqual(['settings.setting_dont_saved']);
-    expect(text('.name-text')).toBe('Olena');
-    expect(((await storage.getValue<Account>('account'))!.profile.name)).toBe('Olena');
-  });
+  it.each(FAILING_ANSWERS)(
+    'says "not saved" and keeps the old name and the kept account when a name save fails with %s',
+    async (_what, fail) => {
+      await open({});
+      await accountShown();
+      await fixture.componentInstance.changeName();
+      const save = (alerts.at(-1)!.buttons as AlertButton[])[0];
+      await save.handler!({ name: 'Someone' });
+      const put = await request('PUT', '/api/user/account');
+      expect(put.request.body).toMatchObject({ user_id: 'key-1', account: { profile: { name: 'Someone' } } });
+      fail(put);
+      await render();
+      expect(toasts).toEqual(['settings.setting_dont_saved']);
+      expect(text('.name-text')).toBe('Olena');
+      expect((await storage.getValue<Account>('account'))!.profile.name).toBe('Olena');
+    },
+  );
 
-  it.each(FAILING_ANSWERS)('turns a toggle back to the stored value when its save fails with %s', async (_what, fail) => {
-    const before = { service: true, favorites: false, promotions: true };
-    await open({ push_settings: before });
-    await accountShown();
-    const form = (fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm }).pushSettingsForm();
-    form.controls.service.setValue(false);
-    const post = await request('POST', '/api/v2/user/settings');
-    expect(post.request.body).toEqual({ push_settings: { ...before, service: false } });
-    fail(post);
-    await render();
-    expect(toasts).toEqual(['settings.setting_dont_saved']);
-    expect(form.getRawValue()).toEqual(before);
-    expect(el().querySelector<HTMLIonToggleElement>('ion-toggle[data-toggle="service"]')!.checked).toBe(true);
-    expect(await storage.getValue('push_settings')).toEqual(before);
-  });
+  it.each(FAILING_ANSWERS)(
+    'turns a toggle back to the stored value when its save fails with %s',
+    async (_what, fail) => {
+      const before = { service: true, favorites: false, promotions: true };
+      await open({ push_settings: before });
+      await accountShown();
+      const form = (
+        fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm }
+      ).pushSettingsForm();
+      form.controls.service.setValue(false);
+      const post = await request('POST', '/api/v2/user/settings');
+      expect(post.request.body).toEqual({ push_settings: { ...before, service: false } });
+      fail(post);
+      await render();
+      expect(toasts).toEqual(['settings.setting_dont_saved']);
+      expect(form.getRawValue()).toEqual(before);
+      expect(el().querySelector<HTMLIonToggleElement>('ion-toggle[data-toggle="service"]')!.checked).toBe(true);
+      expect(await storage.getValue('push_settings')).toEqual(before);
+    },
+  );
 
   it('stores a notification change the back-end answered without a message', async () => {
     await open({});
     await accountShown();
-    const form = (fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm }).pushSettingsForm();
+    const form = (
+      fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm }
+    ).pushSettingsForm();
     form.controls.promotions.setValue(false);
     (await request('POST', '/api/v2/user/settings')).flush({ status: 200, message: null });
     await render();

@@ -104,7 +104,11 @@ async function setup(options: Setup = {}): Promise<void> {
   familyEvents = new Subject<void>();
   store = new Map(Object.entries({ qr_key: 'demo-qr-1', ...options.stored }));
   users = {
-    getAccount: vi.fn(() => (options.account instanceof Error ? throwError(() => options.account) : of(structuredClone(options.account ?? ACCOUNT)))),
+    getAccount: vi.fn(() =>
+      options.account instanceof Error
+        ? throwError(() => options.account)
+        : of(structuredClone(options.account ?? ACCOUNT)),
+    ),
     // The back-end answers with what it was sent, unless a test says otherwise.
     updateAccount: vi.fn((account: Account) => of(structuredClone(account))),
   };
@@ -152,7 +156,8 @@ async function render(): Promise<void> {
 const host = () => fixture.nativeElement as HTMLElement;
 const $ = (selector: string) => host().querySelector<HTMLElement>(selector);
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-const form = () => (fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm | null }).pushSettingsForm()!;
+const form = () =>
+  (fixture.componentInstance as unknown as { pushSettingsForm: () => PushSettingsForm | null }).pushSettingsForm()!;
 const sentAccount = (call = -1): Account => users.updateAccount.mock.calls.at(call)![0];
 
 /** Makes every settings save wait for the test to answer it; the answers in the order sent. */
@@ -220,7 +225,9 @@ describe('ProfilePage', () => {
       ['the rank picture without an avatar', { avatar: '' }, 'rank-3.png', 'rank-3.png'],
       ['no picture without either', { avatar: '' }, '', null],
     ])('shows %s', async (_what, profile, rankImg, src) => {
-      await setup({ account: { ...ACCOUNT, profile: { ...ACCOUNT.profile, ...profile }, rank: { ...ACCOUNT.rank, img: rankImg } } });
+      await setup({
+        account: { ...ACCOUNT, profile: { ...ACCOUNT.profile, ...profile }, rank: { ...ACCOUNT.rank, img: rankImg } },
+      });
       expect($('.picture img')?.getAttribute('src') ?? null).toBe(src);
     });
 
@@ -286,10 +293,18 @@ describe('ProfilePage', () => {
 
   describe('for the per-chain brand', () => {
     it('shows the four figures of the first chain', async () => {
-      const byCustomers = [{ totalInAccount: '955.50', availableInAccount: 805.5 }, { totalInAccount: 1, availableInAccount: 1 }];
+      const byCustomers = [
+        { totalInAccount: '955.50', availableInAccount: 805.5 },
+        { totalInAccount: 1, availableInAccount: 1 },
+      ];
       await setup({ brand: 'fenlow', account: { ...ACCOUNT, stat: { ...ACCOUNT.stat, byCustomers } } });
       const amounts = [...host().querySelectorAll('[data-part="chain-figures"] .amount')].map((a) => a.innerHTML);
-      expect(amounts).toEqual(['955.<span>50</span>', '805.<span>5</span>', '1375.<span>5</span>', '420.<span>00</span>']);
+      expect(amounts).toEqual([
+        '955.<span>50</span>',
+        '805.<span>5</span>',
+        '1375.<span>5</span>',
+        '420.<span>00</span>',
+      ]);
       expect($('[data-figure="receipts"]')).toBeNull();
     });
 
@@ -337,7 +352,9 @@ describe('ProfilePage', () => {
 
     it('shows the saved account', async () => {
       await setup();
-      users.updateAccount.mockImplementation((account: Account) => of({ ...account, profile: { ...account.profile, name: 'Olena K.' } }));
+      users.updateAccount.mockImplementation((account: Account) =>
+        of({ ...account, profile: { ...account.profile, name: 'Olena K.' } }),
+      );
       await fixture.componentInstance.changeName();
       await overlays.tap('common.continue', { name: 'Olena K' });
       await render();
@@ -411,8 +428,16 @@ describe('ProfilePage', () => {
     );
 
     it.each([
-      ['a number in use (body status 400)', apiError(400, { status: 400, message: 'Phone already in use' }), 'profile.already_exist'],
-      ['another refusal', apiError(422, { status: 422, message: 'Invalid phone number' }), 'settings.setting_dont_saved'],
+      [
+        'a number in use (body status 400)',
+        apiError(400, { status: 400, message: 'Phone already in use' }),
+        'profile.already_exist',
+      ],
+      [
+        'another refusal',
+        apiError(422, { status: 422, message: 'Invalid phone number' }),
+        'settings.setting_dont_saved',
+      ],
       ['no answer', apiError(0, null), 'settings.setting_dont_saved'],
     ])('after %s keeps the user signed in with the old number and says why', async (_what, failure, message) => {
       await setup();
@@ -520,12 +545,18 @@ describe('ProfilePage', () => {
   describe('notification toggles', () => {
     it.each([
       ['nothing stored', undefined, { service: true, favorites: true, promotions: true }],
-      ['the stored settings', { service: false, favorites: true, promotions: false }, { service: false, favorites: true, promotions: false }],
+      [
+        'the stored settings',
+        { service: false, favorites: true, promotions: false },
+        { service: false, favorites: true, promotions: false },
+      ],
       ['a stored value that is no record', 'on', { service: true, favorites: true, promotions: true }],
     ])('start from %s', async (_what, stored, expected) => {
       await setup({ stored: stored === undefined ? {} : { push_settings: stored } });
       expect(form().getRawValue()).toEqual(expected);
-      const labels = [...host().querySelectorAll('[data-part="notifications"] ion-toggle')].map((t) => t.textContent!.trim());
+      const labels = [...host().querySelectorAll('[data-part="notifications"] ion-toggle')].map((t) =>
+        t.textContent!.trim(),
+      );
       expect(labels).toEqual(['settings.service_push', 'settings.favorites_push', 'settings.promotions_push']);
     });
 
@@ -541,11 +572,15 @@ describe('ProfilePage', () => {
 
     it('for a one-chain brand hides the favourites, relabels promotions and always sends favourites off', async () => {
       await setup({ brand: 'fenlow' });
-      const labels = [...host().querySelectorAll('[data-part="notifications"] ion-toggle')].map((t) => t.textContent!.trim());
+      const labels = [...host().querySelectorAll('[data-part="notifications"] ion-toggle')].map((t) =>
+        t.textContent!.trim(),
+      );
       expect(labels).toEqual(['settings.service_push', 'settings.promotions_monobrand']);
       form().controls.service.setValue(false);
       await settle();
-      expect(common.setSettings).toHaveBeenCalledWith({ push_settings: { service: false, favorites: false, promotions: true } });
+      expect(common.setSettings).toHaveBeenCalledWith({
+        push_settings: { service: false, favorites: false, promotions: true },
+      });
       expect(store.get('push_settings')).toEqual({ service: false, favorites: false, promotions: true });
     });
 
@@ -561,17 +596,20 @@ describe('ProfilePage', () => {
     it.each([
       ['nothing was sent (no user key)', { qr_key: null }, () => of(null), 0],
       ['the request failed', {}, () => throwError(() => apiError(500)), 1],
-    ])('does not report a save when %s, keeps the stored value and turns the toggle back', async (_what, stored, answer, sent) => {
-      const before = { service: true, favorites: false, promotions: true };
-      await setup({ stored: { push_settings: before, ...stored } });
-      common.setSettings.mockImplementation(answer);
-      form().controls.service.setValue(false);
-      await settle();
-      expect(overlays.toasts).toEqual(['settings.setting_dont_saved']);
-      expect(store.get('push_settings')).toEqual(before);
-      expect(form().getRawValue()).toEqual(before);
-      expect(common.setSettings).toHaveBeenCalledTimes(sent);
-    });
+    ])(
+      'does not report a save when %s, keeps the stored value and turns the toggle back',
+      async (_what, stored, answer, sent) => {
+        const before = { service: true, favorites: false, promotions: true };
+        await setup({ stored: { push_settings: before, ...stored } });
+        common.setSettings.mockImplementation(answer);
+        form().controls.service.setValue(false);
+        await settle();
+        expect(overlays.toasts).toEqual(['settings.setting_dont_saved']);
+        expect(store.get('push_settings')).toEqual(before);
+        expect(form().getRawValue()).toEqual(before);
+        expect(common.setSettings).toHaveBeenCalledTimes(sent);
+      },
+    );
 
     it('turns the toggles back only to what the last answered change stored', async () => {
       await setup();

@@ -1,7 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBadge, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone/directives/proxies';
+import {
+  IonBadge,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+} from '@ionic/angular/standalone/directives/proxies';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PushSettings } from '../core/common-service';
@@ -87,7 +95,9 @@ export class ProfilePage implements OnInit {
     return named ? rankKey(level as number | string) : null;
   });
   protected readonly isBanned = computed(() => this.profile().is_banned === true);
-  protected readonly birthday = computed(() => (hasBirthday(this.profile()) ? birthdayDisplay(this.profile().birthday) : null));
+  protected readonly birthday = computed(() =>
+    hasBirthday(this.profile()) ? birthdayDisplay(this.profile().birthday) : null,
+  );
   /** Figures the account lacks show as a dash, never as a blank or a crash. */
   protected readonly stat = computed(() => {
     const stat = this.account()?.stat;

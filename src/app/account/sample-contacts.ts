@@ -12,6 +12,8 @@ function n(number: string, type: DeviceContactNumber['type']): DeviceContactNumb
  * one with hyphens), a few in national form, short numbers and service codes.
  * Made-up people and numbers.
  */
+// One contact a line reads as the list it is.
+// prettier-ignore
 export const SampleContacts: readonly DeviceContact[] = Object.freeze([
   { id: '1001', firstName: 'Andrii', lastName: 'Shevchenko', displayName: 'Andrii Shevchenko', thumbnail: 'content://com.android.contacts/contacts/1001/photo/thumbnail', phoneNumbers: [n('+380732601815', 'MOBILE'), n('+380 97 083 01 66', 'MOBILE')] },
   { id: '1008', firstName: 'Bohdan', lastName: 'Kovalenko', displayName: 'Bohdan Kovalenko', phoneNumbers: [n('+380633186091', 'MOBILE')] },

@@ -21,7 +21,9 @@ export interface AcceptedCredentials {
  * The credentials of an accepted code: an answer of status 200 with a user key
  * and a token. Anything else is a refused code, and nothing is stored.
  */
-export function acceptedCredentials(answer: ServerResponse<LoginResult> | null | undefined): AcceptedCredentials | null {
+export function acceptedCredentials(
+  answer: ServerResponse<LoginResult> | null | undefined,
+): AcceptedCredentials | null {
   if (!answer || typeof answer !== 'object' || answer.status !== 200) return null;
   const message = answer.message as Partial<LoginResult> | null;
   if (!message || typeof message !== 'object') return null;

@@ -243,37 +243,49 @@ describe('writes', () => {
     ['updateAccount', (s) => s.updateAccount(ACCOUNT), 'PUT', '/api/user/account', 'account', CACHED_ACCOUNT],
   ];
 
-  it.each(writes)('%s fails on an error envelope with HTTP 200 and leaves the cache untouched', async (_, op, method, path, key, cached) => {
-    await storage.setValue(key, cached);
-    const { req, result } = await call(op(service), method, path);
-    errorIn200(req);
-    const outcome = await result;
-    expect('error' in outcome && outcome.error).toMatchObject({ status: 500, error: { status: 500, message: 'Internal error' } });
-    await settle();
-    expect(await storage.getValue(key)).toEqual(cached);
-  });
+  it.each(writes)(
+    '%s fails on an error envelope with HTTP 200 and leaves the cache untouched',
+    async (_, op, method, path, key, cached) => {
+      await storage.setValue(key, cached);
+      const { req, result } = await call(op(service), method, path);
+      errorIn200(req);
+      const outcome = await result;
+      expect('error' in outcome && outcome.error).toMatchObject({
+        status: 500,
+        error: { status: 500, message: 'Internal error' },
+      });
+      await settle();
+      expect(await storage.getValue(key)).toEqual(cached);
+    },
+  );
 
-  it.each(writes)('%s fails on an answer that holds no record and leaves the cache untouched', async (_, op, method, path, key, cached) => {
-    await storage.setValue(key, cached);
-    const { req, result } = await call(op(service), method, path);
-    req.flush({ status: 200, message: 'Internal error' });
-    expect('error' in (await result)).toBe(true);
-    await settle();
-    expect(await storage.getValue(key)).toEqual(cached);
-  });
+  it.each(writes)(
+    '%s fails on an answer that holds no record and leaves the cache untouched',
+    async (_, op, method, path, key, cached) => {
+      await storage.setValue(key, cached);
+      const { req, result } = await call(op(service), method, path);
+      req.flush({ status: 200, message: 'Internal error' });
+      expect('error' in (await result)).toBe(true);
+      await settle();
+      expect(await storage.getValue(key)).toEqual(cached);
+    },
+  );
 
-  it.each(writes)('%s passes a failure with its body on and leaves the cache untouched', async (_, op, method, path, key, cached) => {
-    await storage.setValue(key, cached);
-    const { req, result } = await call(op(service), method, path);
-    req.flush({ status: 400, message: 'Phone already in use' }, { status: 400, statusText: 'Bad Request' });
-    const outcome = await result;
-    expect('error' in outcome && (outcome.error as { error: unknown }).error).toEqual({
-      status: 400,
-      message: 'Phone already in use',
-    });
-    await settle();
-    expect(await storage.getValue(key)).toEqual(cached);
-  });
+  it.each(writes)(
+    '%s passes a failure with its body on and leaves the cache untouched',
+    async (_, op, method, path, key, cached) => {
+      await storage.setValue(key, cached);
+      const { req, result } = await call(op(service), method, path);
+      req.flush({ status: 400, message: 'Phone already in use' }, { status: 400, statusText: 'Bad Request' });
+      const outcome = await result;
+      expect('error' in outcome && (outcome.error as { error: unknown }).error).toEqual({
+        status: 400,
+        message: 'Phone already in use',
+      });
+      await settle();
+      expect(await storage.getValue(key)).toEqual(cached);
+    },
+  );
 });
 
 it('names a rank by its dictionary key', () => {

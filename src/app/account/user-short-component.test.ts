@@ -14,7 +14,10 @@ const ACCOUNT: Account = {
     bonusTotalEarned: 300,
     bonusTotalSpent: 0,
     receiptCount: 1,
-    byCustomers: [{ totalInAccount: '955.50', availableInAccount: 805.5 }, { totalInAccount: 1, availableInAccount: 1 }],
+    byCustomers: [
+      { totalInAccount: '955.50', availableInAccount: 805.5 },
+      { totalInAccount: 1, availableInAccount: 1 },
+    ],
   },
 };
 
@@ -83,7 +86,11 @@ describe('UserShortComponent', () => {
     ['in an empty range', 100, 100, 100, ''],
   ])('sizes the mark %s', async (_what, earned, begin, end, width) => {
     await setup();
-    await arrive({ ...ACCOUNT, rank: { ...ACCOUNT.rank, begin, end }, stat: { ...ACCOUNT.stat, bonusTotalEarned: earned } });
+    await arrive({
+      ...ACCOUNT,
+      rank: { ...ACCOUNT.rank, begin, end },
+      stat: { ...ACCOUNT.stat, bonusTotalEarned: earned },
+    });
     expect(markWidth()).toBe(width);
   });
 
@@ -130,10 +137,13 @@ describe('UserShortComponent', () => {
     });
   });
 
-  it.each([['.rank-picture'], ['.scale'], ['[data-figure="total"]']])('a tap on %s selects the profile tab', async (part) => {
-    await setup('fenlow');
-    await arrive(ACCOUNT);
-    $(part)!.click();
-    expect(navigation.selectTab.mock.calls).toEqual([[4]]);
-  });
+  it.each([['.rank-picture'], ['.scale'], ['[data-figure="total"]']])(
+    'a tap on %s selects the profile tab',
+    async (part) => {
+      await setup('fenlow');
+      await arrive(ACCOUNT);
+      $(part)!.click();
+      expect(navigation.selectTab.mock.calls).toEqual([[4]]);
+    },
+  );
 });

@@ -76,7 +76,8 @@ export class UserShortComponent {
   });
   protected readonly rankName = computed(() => {
     const level: unknown = this.rank()?.level;
-    const named = (typeof level === 'number' && level !== 0) || (typeof level === 'string' && level !== '' && level !== '0');
+    const named =
+      (typeof level === 'number' && level !== 0) || (typeof level === 'string' && level !== '' && level !== '0');
     return named ? rankKey(level as number | string) : null;
   });
   protected readonly progress = computed(() => rankProgress(this.account()));

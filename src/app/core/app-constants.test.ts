@@ -18,8 +18,15 @@ describe('AppConstants', () => {
 
   it('holds the nine order statuses and the test flag as text', () => {
     expect(Object.values(AppConstants.ORDER_STATUSES)).toEqual([
-      'new', 'payment_pending', 'payment_canceled', 'processing', 'awaiting_shipment',
-      'awaiting_pickup', 'completed', 'canceled', 'refunded',
+      'new',
+      'payment_pending',
+      'payment_canceled',
+      'processing',
+      'awaiting_shipment',
+      'awaiting_pickup',
+      'completed',
+      'canceled',
+      'refunded',
     ]);
     expect(AppConstants.IS_TEST).toBe('false');
     expect(AppConstants.LANGUAGES).toEqual(['uk', 'ru', 'ro', 'cs']);

@@ -1,4 +1,3 @@
-
 /** Build constants and the names of every key in the device store. Never instantiated. */
 export abstract class AppConstants {
   static readonly BRAND: string = ORVANTA_BRAND;

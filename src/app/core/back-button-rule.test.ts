@@ -24,7 +24,9 @@ function setup(where: Where = {}) {
     canGoBack: vi.spyOn(navigation, 'canGoBack').mockResolvedValue(where.canGoBack ?? false),
     pop: vi.spyOn(navigation, 'pop').mockResolvedValue(true),
     activeStackId: vi.spyOn(navigation, 'activeStackId').mockResolvedValue(where.active ?? 't0-0'),
-    firstTabStackId: vi.spyOn(navigation, 'firstTabStackId').mockReturnValue(where.firstTab === undefined ? 't0-0' : where.firstTab),
+    firstTabStackId: vi
+      .spyOn(navigation, 'firstTabStackId')
+      .mockReturnValue(where.firstTab === undefined ? 't0-0' : where.firstTab),
     tabShellShowing: vi.spyOn(navigation, 'tabShellShowing').mockResolvedValue(where.shellShowing ?? true),
     selectTab: vi.spyOn(navigation, 'selectTab').mockResolvedValue(),
   };
@@ -32,7 +34,8 @@ function setup(where: Where = {}) {
   return { rule, nav, exit: TestBed.inject(AppExit) as FakeAppExit };
 }
 
-const presented = (tag: string) => [...document.querySelectorAll(tag)].filter((el) => !el.classList.contains('overlay-hidden'));
+const presented = (tag: string) =>
+  [...document.querySelectorAll(tag)].filter((el) => !el.classList.contains('overlay-hidden'));
 
 describe('BackButtonRule', () => {
   beforeEach(() => {

@@ -9,8 +9,19 @@ function settingsFor(brand: string): BrandSettings {
 }
 
 const BRANDS = [
-  'orvanta', 'lumetra', 'fenlow', 'norvika', 'jolvenn', 'istrava', 'brevada',
-  'kelvara', 'morvane', 'gorvell', 'dunmoor', 'elsbury', 'hadrin',
+  'orvanta',
+  'lumetra',
+  'fenlow',
+  'norvika',
+  'jolvenn',
+  'istrava',
+  'brevada',
+  'kelvara',
+  'morvane',
+  'gorvell',
+  'dunmoor',
+  'elsbury',
+  'hadrin',
 ];
 
 describe('BrandingService', () => {
@@ -19,9 +30,18 @@ describe('BrandingService', () => {
     ['brevada', { oneCustomer: false, useGeo: false, showMap: false, defaultLanguage: 'ru', homePage: 'home' }],
     [
       'gorvell',
-      { useGeo: false, showMap: true, homePage: 'catalog', skipAuth: true, authNecessarily: { ios: false, android: false } },
+      {
+        useGeo: false,
+        showMap: true,
+        homePage: 'catalog',
+        skipAuth: true,
+        authNecessarily: { ios: false, android: false },
+      },
     ],
-    ['fenlow', { preferredCardFormat: 'qr', oneCustomer: true, coordinates: { latitude: '48.520082', longitude: '34.615732' } }],
+    [
+      'fenlow',
+      { preferredCardFormat: 'qr', oneCustomer: true, coordinates: { latitude: '48.520082', longitude: '34.615732' } },
+    ],
     ['lumetra', { useGeo: false, showMap: false, coordinates: { latitude: '50.432221', longitude: '30.515641' } }],
     ['norvika', { homePage: 'shop', oneCustomer: true, authNecessarily: { ios: true, android: true } }],
   ] as const)('%s reads its own row over the defaults', (brand, expected) => {

@@ -39,7 +39,9 @@ function setup(brand = 'orvanta') {
   const toasts = TestBed.inject(ToastController);
   const toastSpy = vi
     .spyOn(toasts, 'create')
-    .mockImplementation(async (opts) => ({ present: async () => undefined, ...opts }) as unknown as HTMLIonToastElement);
+    .mockImplementation(
+      async (opts) => ({ present: async () => undefined, ...opts }) as unknown as HTMLIonToastElement,
+    );
   return {
     common: TestBed.inject(CommonService),
     backend: TestBed.inject(HttpTestingController),
@@ -76,8 +78,13 @@ afterEach(async () => {
 describe('requests that need a user key', () => {
   const info: DeviceInfo = { phone: '380501234567', agent: 'a', device: 'd', os: 'o', appVersion: '1' };
   const cases: [string, (c: CommonService) => Observable<unknown>, string, string, unknown][] = [
-    ['subscribeToNotification', (c) => c.subscribeToNotification('player-1'), 'POST', '/api/login/notify',
-      { user_id: 'key-1', player_id: 'player-1', project_name: 'orvanta_main' }],
+    [
+      'subscribeToNotification',
+      (c) => c.subscribeToNotification('player-1'),
+      'POST',
+      '/api/login/notify',
+      { user_id: 'key-1', player_id: 'player-1', project_name: 'orvanta_main' },
+    ],
     ['getSettings', (c) => c.getSettings(), 'GET', '/api/v2/user/settings', null],
     ['setSettings', (c) => c.setSettings({ lang: 'ru' }), 'POST', '/api/v2/user/settings', { lang: 'ru' }],
     ['postAppInfo', (c) => c.postAppInfo(info), 'POST', '/api/app_info', { user_id: 'key-1', payload: info }],
@@ -163,7 +170,13 @@ describe('getCities', () => {
     ['offline, with a stored answer', true, 'offline', { value: CITIES }, true],
     ['offline, with nothing stored', false, 'offline', { error: "No data by key 'cities'" }, true],
     ['back-end failing but reachable, with a stored answer', true, 'reachable', { value: CITIES }, false],
-    ['back-end failing but reachable, with nothing stored', false, 'reachable', { error: "No data by key 'cities'" }, false],
+    [
+      'back-end failing but reachable, with nothing stored',
+      false,
+      'reachable',
+      { error: "No data by key 'cities'" },
+      false,
+    ],
   ] as const)('%s', async (_, stored, connection, expected, toast) => {
     ctx = setup();
     if (stored) await ctx.storage.setValue('cities', CITIES);
@@ -208,15 +221,18 @@ describe('getAppAbout', () => {
     expect(await ctx.storage.getValue('app_about')).toEqual(about);
   });
 
-  it.each([[''], [null], [{}], ['Internal error'], [['a list']]])('a message %j that is no about record is yielded and leaves "app_about" alone', async (empty) => {
-    ctx = setup();
-    await ctx.storage.setValue('app_about', kept);
-    const answer = outcome(ctx.common.getAppAbout());
-    (await nextRequest(ctx.backend, `${ctx.base}/api/v2/about_app`)).flush({ status: 200, message: empty });
-    expect((await answer).value).toEqual(empty);
-    await settle();
-    expect(await ctx.storage.getValue('app_about')).toEqual(kept);
-  });
+  it.each([[''], [null], [{}], ['Internal error'], [['a list']]])(
+    'a message %j that is no about record is yielded and leaves "app_about" alone',
+    async (empty) => {
+      ctx = setup();
+      await ctx.storage.setValue('app_about', kept);
+      const answer = outcome(ctx.common.getAppAbout());
+      (await nextRequest(ctx.backend, `${ctx.base}/api/v2/about_app`)).flush({ status: 200, message: empty });
+      expect((await answer).value).toEqual(empty);
+      await settle();
+      expect(await ctx.storage.getValue('app_about')).toEqual(kept);
+    },
+  );
 
   it('passes a failure on without answering from the store', async () => {
     ctx = setup();
@@ -290,7 +306,12 @@ describe('device report and support mail', () => {
       '---',
       'Опишіть проблему & деталі',
       '---',
-      '', '', '', '', '', '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
       '---',
       'Не видаляйте',
       '---',
@@ -319,8 +340,8 @@ describe('getHtmlContent', () => {
   it('keeps formatting and drops active content', async () => {
     ctx = setup();
     await TestBed.inject(HtmlSanitizer).ready();
-    expect(ctx.common.getHtmlContent('<p>Hi <b>there</b><script>alert(1)</script><img src="x" onerror="alert(1)"></p>')).toBe(
-      '<p>Hi <b>there</b><img src="x"></p>',
-    );
+    expect(
+      ctx.common.getHtmlContent('<p>Hi <b>there</b><script>alert(1)</script><img src="x" onerror="alert(1)"></p>'),
+    ).toBe('<p>Hi <b>there</b><img src="x"></p>');
   });
 });

@@ -137,9 +137,11 @@ export class CommonService {
         return throwError(() => err);
       }),
     );
-    return this.cache.plain(request, key, isCityListAnswer).pipe(
-      catchError((err: unknown) => throwError(() => (err instanceof NoCachedDataError ? quotedNoData(key) : err))),
-    );
+    return this.cache
+      .plain(request, key, isCityListAnswer)
+      .pipe(
+        catchError((err: unknown) => throwError(() => (err instanceof NoCachedDataError ? quotedNoData(key) : err))),
+      );
   }
 
   /** Registers this device's push id; null without a user key. */
@@ -163,7 +165,9 @@ export class CommonService {
 
   setSettings(settings: UserSettings): Observable<unknown> {
     return this.withUserKey(() =>
-      this.http.post<ServerResponse>(`${this.shared.url}/api/v2/user/settings`, settings).pipe(map((res) => res.message)),
+      this.http
+        .post<ServerResponse>(`${this.shared.url}/api/v2/user/settings`, settings)
+        .pipe(map((res) => res.message)),
     );
   }
 

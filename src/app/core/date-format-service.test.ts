@@ -32,11 +32,16 @@ describe('DateFormatService', () => {
       seen.push(heading(), dates.format(MARCH_5, 'EEEE'));
     }
     expect(seen).toEqual([
-      '5 березня', 'вівторок',
-      '5 марта', 'вторник',
-      '5 března', 'úterý',
-      '5 martie', 'marți',
-      '5 березня', 'вівторок',
+      '5 березня',
+      'вівторок',
+      '5 марта',
+      'вторник',
+      '5 března',
+      'úterý',
+      '5 martie',
+      'marți',
+      '5 березня',
+      'вівторок',
     ]);
   });
 

@@ -2,7 +2,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { DeepLinkData, DeepLinkRequest, DeepLinkService, linkCustomerIds, parseDeepLinkData } from './deep-link-service';
+import {
+  DeepLinkData,
+  DeepLinkRequest,
+  DeepLinkService,
+  linkCustomerIds,
+  parseDeepLinkData,
+} from './deep-link-service';
 import { DevicePlatform } from './device/device-platform';
 import { FakeDevicePlatform } from './device/device-platform-fake';
 import { Logger } from './logger';
@@ -12,7 +18,11 @@ import { StorageService } from './storage-service';
 import { coreTestProviders } from './testing/core-test-providers';
 import { nextRequest } from './testing/http-testing';
 
-const COUPON: DeepLinkData = { '+clicked_link': true, $type: 'coupon', $coupon_id: '3f2b1c9e-5d4a-4e7b-9c1f-2a6d8e0b4c11' };
+const COUPON: DeepLinkData = {
+  '+clicked_link': true,
+  $type: 'coupon',
+  $coupon_id: '3f2b1c9e-5d4a-4e7b-9c1f-2a6d8e0b4c11',
+};
 const REFERRAL: DeepLinkData = { $type: 'discount_referral', '~referring_link': 'https://orvanta.app.example.org/r1' };
 
 function setup(brand = 'orvanta') {
@@ -139,8 +149,14 @@ describe('getBranchLink', () => {
     expect(req.request.params.get('url')).toBe('https://norvika.app.example.org/abc');
     expect(req.request.params.get('branch_key')).toBe('key_live_norvikaDemo0000000000000000000000');
     expect(req.request.headers.keys()).toEqual([]);
-    req.flush({ url: 'https://norvika.app.example.org/abc', data: { $coupon_id: 'cpn-1', $type: 'coupon', $secret: 1 } });
-    expect(await answer).toEqual({ url: 'https://norvika.app.example.org/abc', data: { $coupon_id: 'cpn-1', $type: 'coupon' } });
+    req.flush({
+      url: 'https://norvika.app.example.org/abc',
+      data: { $coupon_id: 'cpn-1', $type: 'coupon', $secret: 1 },
+    });
+    expect(await answer).toEqual({
+      url: 'https://norvika.app.example.org/abc',
+      data: { $coupon_id: 'cpn-1', $type: 'coupon' },
+    });
   });
 
   it.each([
@@ -159,7 +175,9 @@ describe('getBranchLink', () => {
 
   it('sends nothing for a link of another host', async () => {
     ctx = setup();
-    await expect(firstValueFrom(ctx.links.getBranchLink('https://evil.example/x'))).rejects.toThrow('Not a link of this brand');
+    await expect(firstValueFrom(ctx.links.getBranchLink('https://evil.example/x'))).rejects.toThrow(
+      'Not a link of this brand',
+    );
     ctx.backend.expectNone((r) => r.url === api);
   });
 });
@@ -176,7 +194,13 @@ describe('back-end requests about links', () => {
     expect(req.request.method).toBe('GET');
     expect(req.request.params.get('url')).toBe('https://orvanta.app.example.org/r1');
     expect(req.request.params.get('user_id')).toBe(sent);
-    const info = { title: 'T', conditions_text: '<p>c</p>', status: 200, from: { name: '', phone: '380501234567' }, requires_confirmation: false };
+    const info = {
+      title: 'T',
+      conditions_text: '<p>c</p>',
+      status: 200,
+      from: { name: '', phone: '380501234567' },
+      requires_confirmation: false,
+    };
     req.flush({ status: 200, message: info });
     expect(await answer).toEqual(info);
   });
@@ -187,9 +211,16 @@ describe('back-end requests about links', () => {
   ])('sendInvitationSMS is sent %s', async (_, key, sent) => {
     ctx = setup();
     if (key) await ctx.storage.setValue('qr_key', key);
-    const answer = firstValueFrom(ctx.links.sendInvitationSMS('380671112233', 'https://l.example/x', 'discount_referral'));
+    const answer = firstValueFrom(
+      ctx.links.sendInvitationSMS('380671112233', 'https://l.example/x', 'discount_referral'),
+    );
     const req = await nextRequest(ctx.backend, `${ctx.base}/api/v2/send_invitation_sms`);
-    expect(req.request.body).toEqual({ user_id: sent, phone: '380671112233', link: 'https://l.example/x', type: 'discount_referral' });
+    expect(req.request.body).toEqual({
+      user_id: sent,
+      phone: '380671112233',
+      link: 'https://l.example/x',
+      type: 'discount_referral',
+    });
     req.flush({ status: 200, message: 'sent' });
     expect(await answer).toBe('sent');
   });
@@ -200,8 +231,13 @@ describe('back-end requests about links', () => {
       '~channel': 'orvanta',
       '~feature': 'discount_referral',
       data: {
-        $og_title: 'Coffee', $og_description: 'Two for one', $og_image_url: 'https://cdn.example.org/c.png',
-        $desktop_url: 'https://orvanta.example.org/discount?id=7', $type: 'discount_referral', $from: '380501234567', $discount_id: 7,
+        $og_title: 'Coffee',
+        $og_description: 'Two for one',
+        $og_image_url: 'https://cdn.example.org/c.png',
+        $desktop_url: 'https://orvanta.example.org/discount?id=7',
+        $type: 'discount_referral',
+        $from: '380501234567',
+        $discount_id: 7,
       },
     };
     const answer = firstValueFrom(ctx.links.createBranchLink(request));

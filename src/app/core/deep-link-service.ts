@@ -195,7 +195,8 @@ export function parseDeepLinkData(raw: unknown): DeepLinkData | null {
   const link: DeepLinkData = {};
   if (source[CLICKED_LINK_FLAG] === true) link[CLICKED_LINK_FLAG] = true;
   const type = source['$type'];
-  if (typeof type === 'string' && (DEEP_LINK_TYPES as readonly string[]).includes(type)) link.$type = type as DeepLinkType;
+  if (typeof type === 'string' && (DEEP_LINK_TYPES as readonly string[]).includes(type))
+    link.$type = type as DeepLinkType;
   const coupon = idText(source['$coupon_id']);
   if (coupon) link.$coupon_id = coupon;
   const discount = idText(source['$discount_id']);

@@ -133,7 +133,7 @@ describe('a browser build', () => {
 });
 
 describe('permission flow', () => {
-  type Case = {
+  interface Case {
     kind: PlatformKind;
     status: string | Error;
     requestAnswers?: (string | Error)[];
@@ -144,7 +144,9 @@ describe('permission flow', () => {
     accuracy: number;
     positions: number;
     event: unknown;
-  };
+  }
+  // One case a line keeps the table readable.
+  // prettier-ignore
   const cases: [string, Case][] = [
     ['iOS granted: no high-accuracy request', { kind: 'ios', status: 'granted', requests: 0, accuracy: 0, positions: 1, event: coords() }],
     ['Android granted: high accuracy first', { kind: 'android', status: 'granted', requests: 0, accuracy: 1, positions: 1, event: coords() }],
@@ -196,7 +198,9 @@ describe('permission flow', () => {
     setup('android');
     permission.status = 'denied_always';
     await enable();
-    expect(consoleError).toHaveBeenCalledWith('The following error occurred: User denied permission to use location permanently');
+    expect(consoleError).toHaveBeenCalledWith(
+      'The following error occurred: User denied permission to use location permanently',
+    );
   });
 });
 

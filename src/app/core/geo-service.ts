@@ -33,7 +33,8 @@ export interface GeoError {
   message: string;
 }
 
-export type GeoEvent = { type: 'coords'; value: { latitude: number; longitude: number } } | { type: 'error'; value: GeoError };
+export type GeoEvent =
+  { type: 'coords'; value: { latitude: number; longitude: number } } | { type: 'error'; value: GeoError };
 
 /** Codes of the location errors; position failures keep the platform's own (1, 2, 3). */
 export const GeoErrorCode = {
@@ -172,7 +173,8 @@ export class GeoService implements OnDestroy {
   async changeRememberedCity(city: City): Promise<void> {
     const current = await this.storage.getValue<PhoneLocation>(AppConstants.STORAGE_PHONE_LOCATION);
     const followsCity = current?.saved === true;
-    const location = followsCity && current ? { ...current, latitude: city.latitude, longitude: city.longitude } : current;
+    const location =
+      followsCity && current ? { ...current, latitude: city.latitude, longitude: city.longitude } : current;
     const remembered: SavedLocation = { remember: true, city };
     await Promise.all([
       this.storage.setValue(AppConstants.STORAGE_SAVE_LOCATION, remembered),
@@ -221,7 +223,10 @@ export class GeoService implements OnDestroy {
         } else this.onError({ code: GeoErrorCode.DENIED, message: 'User denied permission to use location' });
         return;
       case S.DENIED_ALWAYS:
-        this.onError({ code: GeoErrorCode.DENIED_ALWAYS, message: 'User denied permission to use location permanently' });
+        this.onError({
+          code: GeoErrorCode.DENIED_ALWAYS,
+          message: 'User denied permission to use location permanently',
+        });
         return;
       case S.GRANTED_WHEN_IN_USE:
         this.getGeolocation();

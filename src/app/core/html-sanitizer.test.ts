@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HtmlSanitizer } from './html-sanitizer';
 
 const LINK = 'target="_blank" rel="noopener noreferrer"';
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 describe('HtmlSanitizer', () => {
   let sanitizer: HtmlSanitizer;
@@ -20,7 +21,10 @@ describe('HtmlSanitizer', () => {
     ['a table', '<table><thead><tr><th>Day</th></tr></thead><tbody><tr><td colspan="2">Mon</td></tr></tbody></table>'],
     ['a web picture', '<img src="https://cdn.example.org/a.png" alt="A">'],
     ['an inline raster picture', `<img src="${PNG}">`],
-    ['mail and phone links', `<a href="mailto:help@example.org" ${LINK}>m</a><a href="tel:+380501234567" ${LINK}>t</a>`],
+    [
+      'mail and phone links',
+      `<a href="mailto:help@example.org" ${LINK}>m</a><a href="tel:+380501234567" ${LINK}>t</a>`,
+    ],
   ])('keeps %s', (_, html) => {
     expect(sanitizer.sanitize(html)).toBe(html);
   });
@@ -40,7 +44,11 @@ describe('HtmlSanitizer', () => {
     ['an iframe', '<iframe src="https://evil.example"></iframe><p>ok</p>', '<p>ok</p>'],
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf"><p>ok</p>', '<p>ok</p>'],
     ['a style sheet and inline style', '<style>body{display:none}</style><p style="position:fixed">p</p>', '<p>p</p>'],
-    ['a form with its fields', '<form action="https://evil.example"><input name="code"><button>Go</button></form>', 'Go'],
+    [
+      'a form with its fields',
+      '<form action="https://evil.example"><input name="code"><button>Go</button></form>',
+      'Go',
+    ],
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a mixed-case javascript: link', '<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
     ['an entity-encoded javascript: link', '<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
@@ -59,7 +67,11 @@ describe('HtmlSanitizer', () => {
   it.each([
     ['unclosed tags', '<p><b>bold <i>both</p>', '<p><b>bold <i>both</i></b></p>'],
     ['a handler hidden in a broken attribute', '<img src=x onerror=alert(1)//>', '<img src="x">'],
-    ['a script nested in allowed markup', '<ul><li><p><script>alert(1)</script>item</p></li></ul>', '<ul><li><p>item</p></li></ul>'],
+    [
+      'a script nested in allowed markup',
+      '<ul><li><p><script>alert(1)</script>item</p></li></ul>',
+      '<ul><li><p>item</p></li></ul>',
+    ],
   ])('cleans %s', (_, html, expected) => {
     expect(sanitizer.sanitize(html)).toBe(expected);
   });
@@ -90,7 +102,9 @@ describe('HtmlSanitizer', () => {
   it('is safe before the full sanitiser has loaded', () => {
     TestBed.resetTestingModule();
     const early = TestBed.inject(HtmlSanitizer);
-    const clean = early.sanitize('<p onclick="x()">Hi <a href="javascript:alert(1)">a</a><script>alert(1)</script></p>');
+    const clean = early.sanitize(
+      '<p onclick="x()">Hi <a href="javascript:alert(1)">a</a><script>alert(1)</script></p>',
+    );
     expect(clean).not.toMatch(/onclick|href="javascript:|<script/i);
     expect(clean).toContain('<p>Hi');
   });

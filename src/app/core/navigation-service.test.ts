@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Type, inject, input, viewChild, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Type,
+  inject,
+  input,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/standalone/directives/proxies';
 import { IonNav } from '@ionic/angular/standalone/navigation/nav';
@@ -57,7 +66,10 @@ class TestRoot {
   readonly nav = viewChild.required(IonNav, { read: ElementRef });
 }
 
-const page = (cls: Type<unknown>): PageRef => () => Promise.resolve(cls);
+const page =
+  (cls: Type<unknown>): PageRef =>
+  () =>
+    Promise.resolve(cls);
 
 async function setup() {
   TestBed.configureTestingModule({ providers: coreTestProviders() });
@@ -72,7 +84,13 @@ async function setup() {
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
   };
-  return { fixture, navigation, rootEl, settle, text: (sel: string) => document.querySelector(sel)?.textContent?.trim() };
+  return {
+    fixture,
+    navigation,
+    rootEl,
+    settle,
+    text: (sel: string) => document.querySelector(sel)?.textContent?.trim(),
+  };
 }
 
 /** Makes a mini shell the root and registers it the way the tab shell does. */
@@ -176,7 +194,11 @@ describe('NavigationService', () => {
     const ctx = await setup();
     await ctx.navigation.setRoot(page(FirstPage));
     await ctx.settle();
-    const answer = ctx.navigation.openModal<string>(page(AnswerPage), { title: 'Pick one' }, { cssClass: 'not-fullscreen' });
+    const answer = ctx.navigation.openModal<string>(
+      page(AnswerPage),
+      { title: 'Pick one' },
+      { cssClass: 'not-fullscreen' },
+    );
     await ctx.settle();
     await vi.waitFor(() => expect(ctx.text('.answer')).toBe('Pick one'));
     const modal = document.querySelector('ion-modal')!;
@@ -200,7 +222,8 @@ describe('NavigationService', () => {
     await ctx.navigation.setRoot(page(FirstPage));
     // Each modal's stack counts as active only once it is fully presented; a
     // modal still sliding in could not be closed yet, so wait for that.
-    const presented = (id: string) => vi.waitFor(async () => expect(await ctx.navigation.activeStackId()).toBe(id), { timeout: 10000 });
+    const presented = (id: string) =>
+      vi.waitFor(async () => expect(await ctx.navigation.activeStackId()).toBe(id), { timeout: 10000 });
     const first = ctx.navigation.openModal(page(AnswerPage), { title: 'one' });
     await presented('m0');
     const second = ctx.navigation.openModal(page(AnswerPage), { title: 'two' });

@@ -68,7 +68,7 @@ export class NavigationService {
   private readonly logger = inject(Logger);
 
   private resolveRoot!: (nav: NavStack) => void;
-  private readonly rootNav: Promise<NavStack> = new Promise((resolve) => (this.resolveRoot = resolve));
+  private readonly rootNav = new Promise<NavStack>((resolve) => (this.resolveRoot = resolve));
   private shellEntry: ShellEntry | null = null;
   private shellsMade = 0;
   private readonly modals: ModalEntry[] = [];
@@ -145,7 +145,11 @@ export class NavigationService {
    * Opens `page` as a modal, in a stack of its own; resolves with what the modal
    * was dismissed with (`ModalController.dismiss(data)`), undefined when closed without.
    */
-  async openModal<T = unknown>(page: PageRef, params: NavParams = {}, options: ModalOptions = {}): Promise<T | undefined> {
+  async openModal<T = unknown>(
+    page: PageRef,
+    params: NavParams = {},
+    options: ModalOptions = {},
+  ): Promise<T | undefined> {
     const component = await page();
     const modal = await this.modalCtrl.create({
       component: ModalStackComponent,

@@ -83,7 +83,9 @@ describe('what the places, offers, history and ordering code relies on', () => {
         STORAGE_CART: 'cart',
         STORAGE_LANG: 'lang',
       };
-      const actual = Object.fromEntries(Object.keys(keys).map((name) => [name, (AppConstants as unknown as Record<string, string>)[name]]));
+      const actual = Object.fromEntries(
+        Object.keys(keys).map((name) => [name, (AppConstants as unknown as Record<string, string>)[name]]),
+      );
       expect(actual).toEqual(keys);
       expect(AppConstants.IS_TEST).toBe('false');
       expect(Object.values(AppConstants.ORDER_STATUSES)).toEqual([
@@ -158,7 +160,11 @@ describe('what the places, offers, history and ordering code relies on', () => {
     it.each<[string, (req: TestRequest) => void, boolean]>([
       ['a 200', (req) => req.flush('ok'), true],
       // Any failure counts as no connection, even one that carries the status 200.
-      ['a 200 that arrives as a failure', (req) => req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }), false],
+      [
+        'a 200 that arrives as a failure',
+        (req) => req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }),
+        false,
+      ],
       ['a 500', (req) => req.flush('down', { status: 500, statusText: 'Error' }), false],
       ['no connection', offline, false],
     ])('reads %s of the check, never failing', async (_, answer, expected) => {
@@ -172,7 +178,11 @@ describe('what the places, offers, history and ordering code relies on', () => {
   describe('requests of the places code', () => {
     it.each<[string, unknown, [string, string]]>([
       ['a device fix as numbers', { saved: false, latitude: 50.4501, longitude: 30.5234 }, ['50.4501', '30.5234']],
-      ['a city as decimal texts', { saved: true, latitude: '50.432221', longitude: '30.515641' }, ['50.432221', '30.515641']],
+      [
+        'a city as decimal texts',
+        { saved: true, latitude: '50.432221', longitude: '30.515641' },
+        ['50.432221', '30.515641'],
+      ],
     ])('send "phone_location" as stored: %s', async (_, location, sent) => {
       const { backend, storage, shared } = setup();
       await storage.setValue('phone_location', location);
@@ -188,7 +198,11 @@ describe('what the places, offers, history and ordering code relies on', () => {
       await storage.setValue('qr_key', 'key-1');
       const result = firstValueFrom(TestBed.inject(ShopService).addToFavorites('c-1')).catch((err: unknown) => err);
       const req = await nextRequest(backend, (r) => r.url === `${shared.url}/api/customer/favorite`);
-      expect(['Groups', 'User-Id', 'Language'].map((h) => req.request.headers.get(h))).toEqual(['lumetra', 'key-1', 'uk']);
+      expect(['Groups', 'User-Id', 'Language'].map((h) => req.request.headers.get(h))).toEqual([
+        'lumetra',
+        'key-1',
+        'uk',
+      ]);
       req.flush({ status: 404, message: 'Customer not found' }, { status: 404, statusText: 'Not Found' });
       expect(await result).toMatchObject({ status: 404, error: { status: 404, message: 'Customer not found' } });
     });
@@ -196,7 +210,10 @@ describe('what the places, offers, history and ordering code relies on', () => {
 
   describe('brand settings', () => {
     it.each<[string, Record<string, unknown>]>([
-      ['orvanta', { title: 'orvanta', homePage: 'home', oneCustomer: false, showMap: true, preferredCardFormat: 'bar' }],
+      [
+        'orvanta',
+        { title: 'orvanta', homePage: 'home', oneCustomer: false, showMap: true, preferredCardFormat: 'bar' },
+      ],
       ['fenlow', { title: 'fenlow', homePage: 'home', oneCustomer: true, showMap: false, preferredCardFormat: 'qr' }],
       ['norvika', { title: 'norvika', homePage: 'shop', oneCustomer: true, showMap: true, preferredCardFormat: 'bar' }],
       ['gorvell', { title: 'gorvell', homePage: 'catalog', oneCustomer: true }],
@@ -252,7 +269,9 @@ describe('what the places, offers, history and ordering code relies on', () => {
 
     it('createBranchLink adds the brand’s key and yields the message', async () => {
       const { backend, shared } = setup();
-      const created = firstValueFrom(TestBed.inject(DeepLinkService).createBranchLink({ data: { $type: 'discount_referral' } } as never));
+      const created = firstValueFrom(
+        TestBed.inject(DeepLinkService).createBranchLink({ data: { $type: 'discount_referral' } } as never),
+      );
       const req = await nextRequest(backend, `${shared.url}/api/v2/branch_link`);
       expect(req.request.body.branch_key).toBe(TestBed.inject(BrandingService).settings.branch.key);
       req.flush({ status: 200, message: { link: 'https://orvanta.app.example.org/x' } });
@@ -265,7 +284,11 @@ describe('what the places, offers, history and ordering code relies on', () => {
       setup();
       const popups = TestBed.inject(PopupService);
       const log: string[] = [];
-      const popup = (id: string, name: string) => ({ id, open: () => log.push(`open ${name}`), close: () => log.push(`close ${name}`) });
+      const popup = (id: string, name: string) => ({
+        id,
+        open: () => log.push(`open ${name}`),
+        close: () => log.push(`close ${name}`),
+      });
       popups.add(popup('p', 'first'));
       popups.add(popup('p', 'second'));
       popups.open('p');
@@ -302,7 +325,8 @@ describe('what it relies on from the account code', () => {
     req.flush({ status: 200, message: { shopID: 's-1', customerBonusCount: 900 } });
     expect(await late).toEqual([]);
     await settle();
-    for (const key of ['qr_key', 'favorites', 'shop_by_id', 'all_shops']) expect(await storage.getValue(key)).toBeNull();
+    for (const key of ['qr_key', 'favorites', 'shop_by_id', 'all_shops'])
+      expect(await storage.getValue(key)).toBeNull();
     expect(await storage.getValue('lang')).toBe('ro');
     expect(await firstValueFrom(auth.getAuthStatus())).toBe(false);
     expect(setRoot).toHaveBeenCalled();

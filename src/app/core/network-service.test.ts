@@ -11,7 +11,6 @@ import { SharedService } from './shared-service';
 import { coreTestProviders } from './testing/core-test-providers';
 import { nextRequest, settle } from './testing/http-testing';
 
-
 describe('NetworkService', () => {
   let network: NetworkService;
   let backend: HttpTestingController;
@@ -57,7 +56,7 @@ describe('NetworkService', () => {
     [404, false],
   ])('a check answered with %i yields %s', async (status, expected) => {
     const answer = firstValueFrom(network.connected());
-        const req = (await nextRequest(backend, check));
+    const req = await nextRequest(backend, check);
     expect(req.request.responseType).toBe('text');
     req.flush('ok', { status, statusText: 'x' });
     expect(await answer).toBe(expected);
@@ -65,7 +64,7 @@ describe('NetworkService', () => {
 
   it('yields false when no answer arrives', async () => {
     const answer = firstValueFrom(network.connected());
-        (await nextRequest(backend, check)).error(new ProgressEvent('error'), { status: 0 });
+    (await nextRequest(backend, check)).error(new ProgressEvent('error'), { status: 0 });
     expect(await answer).toBe(false);
   });
 
@@ -74,12 +73,12 @@ describe('NetworkService', () => {
       present: () => Promise.resolve(),
     } as unknown as HTMLIonToastElement);
     network.checkInternet();
-        (await nextRequest(backend, check)).flush('ok');
+    (await nextRequest(backend, check)).flush('ok');
     await settle();
     expect(create).not.toHaveBeenCalled();
 
     network.checkInternet();
-        (await nextRequest(backend, check)).flush('', { status: 500, statusText: 'x' });
+    (await nextRequest(backend, check)).flush('', { status: 500, statusText: 'x' });
     await settle();
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: 'common.error_connect', duration: 3000 }));
   });

@@ -72,7 +72,10 @@ describe('translation set-up', () => {
 
   describe('a dictionary that cannot be loaded or read', () => {
     it.each<[string, (req: TestRequest) => void]>([
-      ...DICTIONARY_FAILURES.map((answer): [string, (req: TestRequest) => void] => [answer, (req) => answerDictionary(req, answer)]),
+      ...DICTIONARY_FAILURES.map((answer): [string, (req: TestRequest) => void] => [
+        answer,
+        (req) => answerDictionary(req, answer),
+      ]),
       ['an empty record', (req: TestRequest) => req.flush({})],
       ['JSON that is no record', (req: TestRequest) => req.flush('"cs"')],
       ['an empty answer', (req: TestRequest) => req.flush(null)],

@@ -23,11 +23,7 @@ export const RECEIPT_HEADER_HEIGHT = 120;
         <h2 class="header-title">{{ 'receipt.receipt_date' | translate }} {{ longDate() }} {{ mediumTime() }}</h2>
       </sticky-header>
     </ion-header>
-    <div
-      class="band"
-      [style.background-image]="backgroundImage()"
-      aria-hidden="true"
-    >
+    <div class="band" [style.background-image]="backgroundImage()" aria-hidden="true">
       @if (receipt().headerlogo) {
         <img class="header-logo" [src]="receipt().headerlogo" alt="" />
       }
@@ -75,7 +71,9 @@ export const RECEIPT_HEADER_HEIGHT = 120;
           </tr>
           <tr>
             <td>{{ 'receipt.total_to_be_paid' | translate }}</td>
-            <td class="right"><b>{{ receipt().money }}</b></td>
+            <td class="right">
+              <b>{{ receipt().money }}</b>
+            </td>
           </tr>
         </table>
 
@@ -105,13 +103,15 @@ export const RECEIPT_HEADER_HEIGHT = 120;
                       <p class="value">{{ 'receipt.counter' | translate }}: {{ offer.data.count_after }}</p>
                       @if (offer.data.position_info && offer.data.position_info.amount > 0) {
                         <p class="value">
-                          {{ 'receipt.received' | translate }} {{ offer.data.position_info.amount }} x {{ offer.data.position_info.name }}
+                          {{ 'receipt.received' | translate }} {{ offer.data.position_info.amount }} x
+                          {{ offer.data.position_info.name }}
                         </p>
                       }
                     }
                   } @else {
                     <p class="value">
-                      {{ 'receipt.received' | translate }} {{ offer.add_bonus }} {{ 'common.bonuses_short' | translate }}
+                      {{ 'receipt.received' | translate }} {{ offer.add_bonus }}
+                      {{ 'common.bonuses_short' | translate }}
                     </p>
                     @if (offer.data?.type === 'delayed') {
                       <p class="note">{{ 'receipt.available_after' | translate: { hours: offer.data?.value } }}</p>
@@ -125,7 +125,11 @@ export const RECEIPT_HEADER_HEIGHT = 120;
           </section>
         }
 
-        <button type="button" class="vq-button vq-button-gradient vq-button-full-width feedback" (click)="leaveFeedback()">
+        <button
+          type="button"
+          class="vq-button vq-button-gradient vq-button-full-width feedback"
+          (click)="leaveFeedback()"
+        >
           {{ 'receipt.leave_your_opinion' | translate }}
         </button>
       </div>

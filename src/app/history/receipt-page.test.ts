@@ -28,8 +28,18 @@ function receipt(extra: Partial<Receipt> = {}): Receipt {
   };
 }
 
-const counting = (data: ReceiptDiscount['data']): ReceiptDiscount => ({ type: 'counting_discount', title: 'Every 6th free', add_bonus: 0, data });
-const bonus = (data: ReceiptDiscount['data']): ReceiptDiscount => ({ type: 'bonus', title: 'Morning', add_bonus: 5, data });
+const counting = (data: ReceiptDiscount['data']): ReceiptDiscount => ({
+  type: 'counting_discount',
+  title: 'Every 6th free',
+  add_bonus: 0,
+  data,
+});
+const bonus = (data: ReceiptDiscount['data']): ReceiptDiscount => ({
+  type: 'bonus',
+  title: 'Morning',
+  add_bonus: 5,
+  data,
+});
 
 let fixture: ComponentFixture<ReceiptPage>;
 let push: ReturnType<typeof vi.fn>;
@@ -51,7 +61,8 @@ function open(entry: HistoryEntry | { type: string }) {
 }
 
 const el = () => fixture.nativeElement as HTMLElement;
-const texts = (selector: string) => [...el().querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
+const texts = (selector: string) =>
+  [...el().querySelectorAll(selector)].map((n) => n.textContent!.replace(/\s+/g, ' ').trim());
 
 describe('ReceiptPage', () => {
   it.each([
@@ -74,7 +85,11 @@ describe('full receipt', () => {
     ['nothing worked', { coupons: [], discounts: [] }, []],
     ['one coupon', { coupons: [{ title: 'Free croissant' }], discounts: [] }, ['coupon.coupon:', '"Free croissant"']],
     ['two coupons', { coupons: [{ title: 'A' }, { title: 'B' }], discounts: [] }, ['coupon.coupons:', '"A"', '"B"']],
-    ['a counting offer without data', { coupons: [], discounts: [counting(null)] }, ['receipt.promotion_offer:', '"Every 6th free"']],
+    [
+      'a counting offer without data',
+      { coupons: [], discounts: [counting(null)] },
+      ['receipt.promotion_offer:', '"Every 6th free"'],
+    ],
     [
       'a counting offer with a counter only',
       { coupons: [], discounts: [counting({ count_after: 3, position_info: { amount: 0, name: 'Coffee' } })] },
@@ -88,7 +103,14 @@ describe('full receipt', () => {
     [
       'two bonus offers, delayed and without data',
       { coupons: [], discounts: [bonus({ type: 'delayed', value: 24 }), bonus(null)] },
-      ['receipt.promotion_offers:', '"Morning"', 'receipt.received 5 common.bonuses_short', 'receipt.available_after', '"Morning"', 'receipt.received 5 common.bonuses_short'],
+      [
+        'receipt.promotion_offers:',
+        '"Morning"',
+        'receipt.received 5 common.bonuses_short',
+        'receipt.available_after',
+        '"Morning"',
+        'receipt.received 5 common.bonuses_short',
+      ],
     ],
   ])('%s', (_case, info, shown) => {
     open(receipt({ info }));

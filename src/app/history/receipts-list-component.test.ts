@@ -18,10 +18,30 @@ import { ReceiptsService } from './receipts-service';
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 2, day, hour, minute).getTime() / 1000;
 
 const receipt = (id: string | undefined, date: number, store = 'shop-1'): HistoryEntry =>
-  ({ id, type: 'receipt', date, logo: '', customer: `Chain ${id}`, store: '', store_uuid: store, withdraw_bonus: 0, bonus_accrued: 1 }) as unknown as Receipt;
+  ({
+    id,
+    type: 'receipt',
+    date,
+    logo: '',
+    customer: `Chain ${id}`,
+    store: '',
+    store_uuid: store,
+    withdraw_bonus: 0,
+    bonus_accrued: 1,
+  }) as unknown as Receipt;
 const familyEntry = (id: string, date: number): HistoryEntry =>
-  ({ id, type: 'family-transaction', date, join: true, self: true, summary: -1, user: { name: '', phone: '1' }, transactions: [] }) as HistoryEntry;
-const page = (from: number, n: number, day = 5) => Array.from({ length: n }, (_, i) => receipt(`r${from + i}`, at(day, 20, 59 - i)));
+  ({
+    id,
+    type: 'family-transaction',
+    date,
+    join: true,
+    self: true,
+    summary: -1,
+    user: { name: '', phone: '1' },
+    transactions: [],
+  }) as HistoryEntry;
+const page = (from: number, n: number, day = 5) =>
+  Array.from({ length: n }, (_, i) => receipt(`r${from + i}`, at(day, 20, 59 - i)));
 
 let fixture: ComponentFixture<ReceiptsListComponent>;
 let list: ReceiptsListController;
@@ -37,7 +57,11 @@ function render(inputs: { count?: number; infinite?: boolean; shopID?: string })
   fixture.detectChanges();
 }
 
-async function open(answers: (HistoryEntry[] | Error)[], inputs: { count?: number; infinite?: boolean; shopID?: string } = {}, signedIn = true) {
+async function open(
+  answers: (HistoryEntry[] | Error)[],
+  inputs: { count?: number; infinite?: boolean; shopID?: string } = {},
+  signedIn = true,
+) {
   const queue = [...answers];
   getReceipts = vi.fn((): Observable<HistoryEntry[]> => {
     const next = queue.shift() ?? [];
@@ -91,10 +115,22 @@ describe('day headers in a fixed zone', () => {
   });
 
   it('puts a header before each new day of the shown list, family entries included', async () => {
-    await open([[receipt('a', at(6, 10)), familyEntry('b', at(6, 9)), receipt('c', at(5, 18)), receipt('d', at(4, 8))]]);
+    await open([
+      [receipt('a', at(6, 10)), familyEntry('b', at(6, 9)), receipt('c', at(5, 18)), receipt('d', at(4, 8))],
+    ]);
     expect(shown()).toMatchObject({ rows: 4, headers: 3 });
-    const order = [...el().querySelectorAll('list-date, receipt, family-transaction')].map((n) => n.tagName.toLowerCase());
-    expect(order).toEqual(['list-date', 'receipt', 'family-transaction', 'list-date', 'receipt', 'list-date', 'receipt']);
+    const order = [...el().querySelectorAll('list-date, receipt, family-transaction')].map((n) =>
+      n.tagName.toLowerCase(),
+    );
+    expect(order).toEqual([
+      'list-date',
+      'receipt',
+      'family-transaction',
+      'list-date',
+      'receipt',
+      'list-date',
+      'receipt',
+    ]);
   });
 
   it('draws no row for an entry of an unknown type', async () => {
@@ -104,13 +140,49 @@ describe('day headers in a fixed zone', () => {
 });
 
 describe('paging', () => {
-  type Case = [string, (HistoryEntry[] | Error)[], { count?: number; infinite?: boolean }, number, { pages: number[]; rows: number; placeholder: boolean; failure?: string; trigger: boolean }];
+  type Case = [
+    string,
+    (HistoryEntry[] | Error)[],
+    { count?: number; infinite?: boolean },
+    number,
+    { pages: number[]; rows: number; placeholder: boolean; failure?: string; trigger: boolean },
+  ];
   it.each<Case>([
-    ['a short page goes on; only the empty one ends', [page(1, 5), []], { infinite: true }, 1, { pages: [1, 2], rows: 5, placeholder: false, trigger: false }],
-    ['a short page keeps the trigger', [page(1, 5)], { infinite: true }, 0, { pages: [1], rows: 5, placeholder: false, trigger: true }],
-    ['an empty first page shows the placeholder and asks nothing more', [[]], { infinite: true }, 2, { pages: [1], rows: 0, placeholder: true, trigger: false }],
-    ['a list of three never shows more than three', [page(1, 5)], { count: 3 }, 0, { pages: [1], rows: 3, placeholder: false, trigger: false }],
-    ['a failed later page shows the failure above the entries, never "no purchases", and stops', [page(1, 20), new Error('No data by key receipts')], { infinite: true }, 2, { pages: [1, 2], rows: 20, placeholder: false, failure: 'common.error_try_again', trigger: false }],
+    [
+      'a short page goes on; only the empty one ends',
+      [page(1, 5), []],
+      { infinite: true },
+      1,
+      { pages: [1, 2], rows: 5, placeholder: false, trigger: false },
+    ],
+    [
+      'a short page keeps the trigger',
+      [page(1, 5)],
+      { infinite: true },
+      0,
+      { pages: [1], rows: 5, placeholder: false, trigger: true },
+    ],
+    [
+      'an empty first page shows the placeholder and asks nothing more',
+      [[]],
+      { infinite: true },
+      2,
+      { pages: [1], rows: 0, placeholder: true, trigger: false },
+    ],
+    [
+      'a list of three never shows more than three',
+      [page(1, 5)],
+      { count: 3 },
+      0,
+      { pages: [1], rows: 3, placeholder: false, trigger: false },
+    ],
+    [
+      'a failed later page shows the failure above the entries, never "no purchases", and stops',
+      [page(1, 20), new Error('No data by key receipts')],
+      { infinite: true },
+      2,
+      { pages: [1, 2], rows: 20, placeholder: false, failure: 'common.error_try_again', trigger: false },
+    ],
   ])('%s', async (_case, answers, inputs, scrolls, expected) => {
     await open(answers, inputs);
     for (let i = 0; i < scrolls; i++) scroll();
@@ -139,7 +211,9 @@ describe('paging', () => {
   it('lists two entries of one moment at a page boundary; the same entry only once', async () => {
     const moment = at(5, 12);
     const first = [...page(1, 19), receipt('twin-a', moment)];
-    await open([first, [receipt('twin-b', moment), receipt('twin-a', moment), receipt('r99', at(5, 11))]], { infinite: true });
+    await open([first, [receipt('twin-b', moment), receipt('twin-a', moment), receipt('r99', at(5, 11))]], {
+      infinite: true,
+    });
     scroll();
     expect(ids().filter((id) => id?.startsWith('twin'))).toEqual(['twin-a', 'twin-b']);
     expect(ids()).toHaveLength(22);
@@ -162,13 +236,41 @@ describe('refresh on a new receipt', () => {
   const newest = receipt('new', at(7, 9));
 
   it.each([
-    ['a full page: the newest goes on top and the list keeps its length', [page(1, 20)], [newest], 20, ['new', 'r1'], 'r19'],
+    [
+      'a full page: the newest goes on top and the list keeps its length',
+      [page(1, 20)],
+      [newest],
+      20,
+      ['new', 'r1'],
+      'r19',
+    ],
     ['a short page: nothing is dropped, page 2 cannot bring it back', [page(1, 5)], [newest], 6, ['new', 'r1'], 'r5'],
     ['an empty list: the entry shows and the placeholder goes', [[]], [newest], 1, ['new'], 'new'],
     ['an empty answer changes nothing', [page(1, 5)], [], 5, ['r1'], 'r5'],
-    ['the entry already listed by id is not listed twice', [page(1, 5)], [receipt('r1', at(5, 20, 59))], 5, ['r1'], 'r5'],
-    ['the entry already first, without an id, is not listed twice', [[receipt(undefined, at(5, 20)), ...page(2, 19)]], [receipt(undefined, at(5, 20))], 20, [undefined, 'r2'], 'r20'],
-    ['an entry of that moment at another shop is new', [page(1, 5)], [receipt(undefined, at(5, 20, 59), 'shop-2')], 6, [undefined, 'r1'], 'r5'],
+    [
+      'the entry already listed by id is not listed twice',
+      [page(1, 5)],
+      [receipt('r1', at(5, 20, 59))],
+      5,
+      ['r1'],
+      'r5',
+    ],
+    [
+      'the entry already first, without an id, is not listed twice',
+      [[receipt(undefined, at(5, 20)), ...page(2, 19)]],
+      [receipt(undefined, at(5, 20))],
+      20,
+      [undefined, 'r2'],
+      'r20',
+    ],
+    [
+      'an entry of that moment at another shop is new',
+      [page(1, 5)],
+      [receipt(undefined, at(5, 20, 59), 'shop-2')],
+      6,
+      [undefined, 'r1'],
+      'r5',
+    ],
     ['a failed refresh changes nothing', [page(1, 5)], new Error('offline'), 5, ['r1'], 'r5'],
   ])('%s', async (_case, pages, refresh, length, first, last) => {
     await open([...pages, refresh], { infinite: true });
@@ -233,7 +335,8 @@ describe('with the real service offline', () => {
     await storage.clear();
   });
 
-  const history = () => nextRequest(backend, (r) => r.url === `${TestBed.inject(SharedService).url}/api/user/history/v2`);
+  const history = () =>
+    nextRequest(backend, (r) => r.url === `${TestBed.inject(SharedService).url}/api/user/history/v2`);
   const drop = async () => (await history()).error(new ProgressEvent('error'), { status: 0 });
 
   it('shows the stored page 1; the first scroll fails, the failure shows above it, nothing more is asked', async () => {
@@ -255,7 +358,13 @@ describe('with the real service offline', () => {
     render({ infinite: true });
     await drop();
     await settle();
-    expect(shown()).toMatchObject({ rows: 0, placeholder: false, failure: 'common.error_try_again', trigger: false, loader: false });
+    expect(shown()).toMatchObject({
+      rows: 0,
+      placeholder: false,
+      failure: 'common.error_try_again',
+      trigger: false,
+      loader: false,
+    });
   });
 
   it.each(FAILING_ANSWERS)('a first page failing with %s and nothing kept shows the failure', async (_what, fail) => {

@@ -121,7 +121,8 @@ export class ReceiptsListController {
           const count = inputs.count();
           let next = [newest, ...listed];
           if (count === SHORT_LIST_LENGTH) next = next.slice(0, SHORT_LIST_LENGTH);
-          else if (!this.ended() && listed.length > 0 && listed.length % count === 0) next = next.slice(0, listed.length);
+          else if (!this.ended() && listed.length > 0 && listed.length % count === 0)
+            next = next.slice(0, listed.length);
           this.receipts.set(next);
           if (listed.length === 0) this.showPlaceholder.set(false);
         },

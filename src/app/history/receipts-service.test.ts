@@ -89,7 +89,15 @@ describe('getReceipts', () => {
       ['another member joined', true, OTHER_PHONE, [10, 2.5], false, [10, 2.5], 12.5],
       ['the user left', false, MY_PHONE, [10, 2.5], true, [10, 2.5], 12.5],
       ['negated amounts are taken to 2 decimals', true, MY_PHONE, [3.456, 1.001], true, [-3.46, -1], -4.46],
-      ['kept amounts keep their decimals, the summary is rounded', true, OTHER_PHONE, [12.346, 0.1, 0.2], false, [12.346, 0.1, 0.2], 12.65],
+      [
+        'kept amounts keep their decimals, the summary is rounded',
+        true,
+        OTHER_PHONE,
+        [12.346, 0.1, 0.2],
+        false,
+        [12.346, 0.1, 0.2],
+        12.65,
+      ],
       ['an entry without lines', true, MY_PHONE, [], true, [], 0],
     ])('%s', async (_, join, phone, amounts, self, signed, summary) => {
       const outcome = await history([family(join, phone, amounts)]);

@@ -78,7 +78,13 @@ export class ReceiptsService {
       // replaces a longer stored copy, so offline the full page still shows.
       const answer$ =
         store === null
-          ? this.cache.firstPage(request$, key, page, isEntryList, (kept) => !isEntryList(kept) || kept.length <= onPage)
+          ? this.cache.firstPage(
+              request$,
+              key,
+              page,
+              isEntryList,
+              (kept) => !isEntryList(kept) || kept.length <= onPage,
+            )
           : request$.pipe(catchError(() => throwError(() => new NoCachedDataError(key))));
       return answer$.pipe(
         this.session.sameSession(),

@@ -219,7 +219,8 @@ describe('ReviewService merging and order', () => {
   });
 
   it('titles support conversations with the support text in the current language, also fetched alone', async () => {
-    const support = () => conv('s', [1], { shop: { ...conv('x', []).shop, customerID: SUPPORT_CUSTOMER_ID, shopType: 'support' } });
+    const support = () =>
+      conv('s', [1], { shop: { ...conv('x', []).shop, customerID: SUPPORT_CUSTOMER_ID, shopType: 'support' } });
     await start({ key: null });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('ru', { review: { tech_support: 'Техподдержка' } });
@@ -360,7 +361,10 @@ describe('ReviewService posts', () => {
 
   it('marks answers read at once, and on the answer merges, publishes and fires the unread event', async () => {
     const unread = conv('a', []);
-    unread.ticket_message = [msg(3, { is_question: false, is_read: false }), msg(2, { is_question: true, is_read: false })];
+    unread.ticket_message = [
+      msg(3, { is_question: false, is_read: false }),
+      msg(2, { is_question: true, is_read: false }),
+    ];
     await start({ first: [unread, conv('b', [1])] });
     const review = service.reviews[0];
     const fired: unknown[] = [];

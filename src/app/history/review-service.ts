@@ -1,19 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  BehaviorSubject,
-  Observable,
-  Subject,
-  catchError,
-  defer,
-  map,
-  of,
-  retry,
-  tap,
-  throwError,
-  timer,
-} from 'rxjs';
+import { BehaviorSubject, Observable, Subject, catchError, defer, map, of, retry, tap, throwError, timer } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { CommonService } from '../core/common-service';
 import { NoCachedDataError, OfflineCache } from '../core/http/offline-cache';
@@ -293,7 +281,12 @@ function isUnreadCounter(value: unknown): value is UnreadCounter {
 
 function conversationOf(res: ServerResponse<Review>): Review {
   const review = res?.message;
-  if (!review || typeof review !== 'object' || review.ticket_id === undefined || !Array.isArray(review.ticket_message)) {
+  if (
+    !review ||
+    typeof review !== 'object' ||
+    review.ticket_id === undefined ||
+    !Array.isArray(review.ticket_message)
+  ) {
     throw new Error('Answer holds no conversation');
   }
   return review;

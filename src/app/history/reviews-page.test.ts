@@ -11,7 +11,10 @@ import { ReviewsPage } from './reviews-page';
 /** The tab with the real review service, whose first list request the back-end answers. */
 async function open(answer: ((req: TestRequest) => void) | null, signedIn = true) {
   TestBed.configureTestingModule({
-    providers: [...coreTestProviders(), { provide: AuthService, useValue: { getAuthStatus: () => new BehaviorSubject(signedIn) } }],
+    providers: [
+      ...coreTestProviders(),
+      { provide: AuthService, useValue: { getAuthStatus: () => new BehaviorSubject(signedIn) } },
+    ],
   });
   const storage = TestBed.inject(StorageService);
   await storage.clear();
@@ -34,9 +37,12 @@ async function open(answer: ((req: TestRequest) => void) | null, signedIn = true
 }
 
 describe('ReviewsPage', () => {
-  it.each(FAILING_ANSWERS)('keeps its loader, and never says there are no reviews, when the first list fails with %s and nothing is kept', async (_what, fail) => {
-    expect(await open(fail)).toEqual({ loader: true, empty: null, rows: 0, signIn: false });
-  });
+  it.each(FAILING_ANSWERS)(
+    'keeps its loader, and never says there are no reviews, when the first list fails with %s and nothing is kept',
+    async (_what, fail) => {
+      expect(await open(fail)).toEqual({ loader: true, empty: null, rows: 0, signIn: false });
+    },
+  );
 
   it('says there are no reviews once the back-end answered an empty list', async () => {
     expect(await open((req) => req.flush({ status: 200, message: [] }))).toEqual({

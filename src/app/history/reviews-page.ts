@@ -40,6 +40,8 @@ export class ReviewsPage {
   protected readonly loading = computed(() => this.authStatus() !== false && !Array.isArray(this.reviews()));
   /** Looked up once, in the language of the moment the page is made. */
   protected readonly placeholderText: string = inject(TranslateService).instant(
-    QUESTION_BRANDS.includes(inject(BrandingService).settings.title) ? 'review.questions_placeholder' : 'review.review_placeholder',
+    QUESTION_BRANDS.includes(inject(BrandingService).settings.title)
+      ? 'review.questions_placeholder'
+      : 'review.review_placeholder',
   );
 }

@@ -122,7 +122,13 @@ describe('the popup', () => {
     [
       'the listed places in their order',
       'ru',
-      coupon('L', { allStores: false, stores: [{ uuid: 's2', address: 'Addr 2' }, { uuid: 's1', address: 'Addr 1' }] }),
+      coupon('L', {
+        allStores: false,
+        stores: [
+          { uuid: 's2', address: 'Addr 2' },
+          { uuid: 's1', address: 'Addr 1' },
+        ],
+      }),
       ['Места:', 'Addr 2', 'Addr 1'],
     ],
   ])('shows its parts in order, with %s, the date in the long form of the language', async (_, lang, shown, spots) => {
@@ -167,6 +173,8 @@ describe('the popup', () => {
 
   it('binds a chain picture as a quoted address in the header band', async () => {
     await render([A]);
-    expect((frames()[0].querySelector('.coupon-header') as HTMLElement).style.backgroundImage).toBe('url("https://img.example/back.png")');
+    expect((frames()[0].querySelector('.coupon-header') as HTMLElement).style.backgroundImage).toBe(
+      'url("https://img.example/back.png")',
+    );
   });
 });

@@ -17,7 +17,10 @@ let rowsMade = 0;
  * list's) must open popups of their own.
  */
 export function newSalt(random: () => number = Math.random): string {
-  const letters = random().toString(36).replace(/[^a-z]+/g, '').slice(0, 5);
+  const letters = random()
+    .toString(36)
+    .replace(/[^a-z]+/g, '')
+    .slice(0, 5);
   return `${letters}${++rowsMade}`;
 }
 

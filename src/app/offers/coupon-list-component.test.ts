@@ -22,7 +22,17 @@ describe('the shop filter, for chain C1 and shop S1', () => {
     ['C1, all stores', coupon('a', { chain: 'C1', allStores: true }), true],
     ['C2, all stores', coupon('b', { chain: 'C2', allStores: true }), false],
     ['C1, [S1]', coupon('c', { allStores: false, stores: [{ uuid: 'S1', address: 'x' }] }), true],
-    ['C1, [S1, S1]', coupon('d', { allStores: false, stores: [{ uuid: 'S1', address: 'x' }, { uuid: 'S1', address: 'y' }] }), false],
+    [
+      'C1, [S1, S1]',
+      coupon('d', {
+        allStores: false,
+        stores: [
+          { uuid: 'S1', address: 'x' },
+          { uuid: 'S1', address: 'y' },
+        ],
+      }),
+      false,
+    ],
     ['C1, no places', coupon('e', { allStores: false }), false],
     ['C1, places not a list', coupon('f', { allStores: false, stores: { uuid: 'S1' } }), false],
     ['C1, [S2]', coupon('g', { allStores: false, stores: [{ uuid: 'S2', address: 'x' }] }), false],

@@ -72,13 +72,13 @@ describe('the list request', () => {
 });
 
 describe('list outcomes', () => {
-  type Case = {
+  interface Case {
     stored: Record<string, unknown>;
     reply: (req: TestRequest) => void;
     yields: Coupon[] | string;
     published: Coupon[];
     enabledAfter: Coupon | null;
-  };
+  }
   it.each<[string, Case]>([
     [
       'the enabled coupon in the answer stays enabled',
@@ -86,7 +86,13 @@ describe('list outcomes', () => {
     ],
     [
       'the enabled coupon absent from the answer is cleared',
-      { stored: { new_enabled_coupon: A }, reply: (r) => answer(r, [B]), yields: [B], published: [B], enabledAfter: null },
+      {
+        stored: { new_enabled_coupon: A },
+        reply: (r) => answer(r, [B]),
+        yields: [B],
+        published: [B],
+        enabledAfter: null,
+      },
     ],
     [
       'a failure with [] stored yields [] without an error',
@@ -102,7 +108,13 @@ describe('list outcomes', () => {
     ],
     [
       'an answer that is no list counts as a failure',
-      { stored: { coupons: [B] }, reply: (r) => answer(r, { list: [A] }), yields: [B], published: [B], enabledAfter: null },
+      {
+        stored: { coupons: [B] },
+        reply: (r) => answer(r, { list: [A] }),
+        yields: [B],
+        published: [B],
+        enabledAfter: null,
+      },
     ],
     [
       'an error envelope counts as a failure',
@@ -221,7 +233,10 @@ describe('one coupon', () => {
   });
 
   it.each<[string, (req: TestRequest) => void]>([
-    ['a refusal', (r) => r.flush({ status: 400, message: 'Coupon expired' }, { status: 400, statusText: 'Bad Request' })],
+    [
+      'a refusal',
+      (r) => r.flush({ status: 400, message: 'Coupon expired' }, { status: 400, statusText: 'Bad Request' }),
+    ],
     ['an answer without a coupon', (r) => answer(r, 'ok')],
   ])('passes %s to the caller', async (_, reply) => {
     answer(await start(), []);

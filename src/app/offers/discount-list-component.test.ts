@@ -22,7 +22,11 @@ const discount = (id: number, extra: Partial<Discount> = {}): Discount => ({
   style: { image: [`https://img.example/${id}.png`], title: { enable: true } },
   ...extra,
 });
-const pageOf = (page: number, total: number, ids: number[]): ShopDiscounts => ({ list: ids.map((id) => discount(id)), total, pagination: { page } });
+const pageOf = (page: number, total: number, ids: number[]): ShopDiscounts => ({
+  list: ids.map((id) => discount(id)),
+  total,
+  pagination: { page },
+});
 
 let fixture: ComponentFixture<DiscountListComponent>;
 let backend: HttpTestingController;
@@ -31,7 +35,9 @@ let push: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   push = vi.fn().mockResolvedValue(undefined);
-  TestBed.configureTestingModule({ providers: [...coreTestProviders(), { provide: NavigationService, useValue: { push } }] });
+  TestBed.configureTestingModule({
+    providers: [...coreTestProviders(), { provide: NavigationService, useValue: { push } }],
+  });
   backend = TestBed.inject(HttpTestingController);
   storage = TestBed.inject(StorageService);
   vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
@@ -67,22 +73,61 @@ const answer = (req: TestRequest, a: Answer) =>
   a === 'offline' ? req.error(new ProgressEvent('error'), { status: 0 }) : req.flush({ status: 200, message: a });
 
 describe('DiscountListComponent paging', () => {
-  type Case = [string, Record<string, ShopDiscounts> | null, Answer[], { pages: string[]; tiles: number; button: boolean; placeholder: boolean; loader: boolean }];
+  type Case = [
+    string,
+    Record<string, ShopDiscounts> | null,
+    Answer[],
+    { pages: string[]; tiles: number; button: boolean; placeholder: boolean; loader: boolean },
+  ];
   it.each<Case>([
-    ['total 7: pages 1, 2 and 3, then no button', null, [pageOf(1, 7, [1, 2, 3]), pageOf(2, 7, [4, 5, 6]), pageOf(3, 7, [7])],
-      { pages: ['1', '2', '3'], tiles: 7, button: false, placeholder: false, loader: false }],
-    ['total 0: the placeholder and no button', null, [pageOf(1, 0, [])], { pages: ['1'], tiles: 0, button: false, placeholder: true, loader: false }],
-    ['a short page while fewer than total are held: the next page', null, [pageOf(1, 7, [1, 2]), pageOf(2, 7, [3, 4, 5])],
-      { pages: ['1', '2'], tiles: 5, button: true, placeholder: false, loader: false }],
-    ['offline with the first page kept: it shows, and a tap ends the paging', { 's-1': pageOf(1, 7, [1, 2, 3]) }, ['offline', 'offline'],
-      { pages: ['1', '2'], tiles: 3, button: false, placeholder: false, loader: false }],
-    ['offline for a shop never opened: the loader stays', null, ['offline'], { pages: ['1'], tiles: 0, button: false, placeholder: false, loader: true }],
-    ['a page without its list: a failure, the loader stays', null, [{ total: 7, pagination: { page: 1 } }],
-      { pages: ['1'], tiles: 0, button: false, placeholder: false, loader: true }],
-    ['an empty later page ends the paging although fewer than total are held', null, [pageOf(1, 7, [1, 2, 3]), pageOf(2, 7, [])],
-      { pages: ['1', '2'], tiles: 3, button: false, placeholder: false, loader: false }],
-    ['a page without a total: taken for the last', null, [{ list: [discount(1), discount(2), discount(3)], pagination: { page: 1 } }],
-      { pages: ['1'], tiles: 3, button: false, placeholder: false, loader: false }],
+    [
+      'total 7: pages 1, 2 and 3, then no button',
+      null,
+      [pageOf(1, 7, [1, 2, 3]), pageOf(2, 7, [4, 5, 6]), pageOf(3, 7, [7])],
+      { pages: ['1', '2', '3'], tiles: 7, button: false, placeholder: false, loader: false },
+    ],
+    [
+      'total 0: the placeholder and no button',
+      null,
+      [pageOf(1, 0, [])],
+      { pages: ['1'], tiles: 0, button: false, placeholder: true, loader: false },
+    ],
+    [
+      'a short page while fewer than total are held: the next page',
+      null,
+      [pageOf(1, 7, [1, 2]), pageOf(2, 7, [3, 4, 5])],
+      { pages: ['1', '2'], tiles: 5, button: true, placeholder: false, loader: false },
+    ],
+    [
+      'offline with the first page kept: it shows, and a tap ends the paging',
+      { 's-1': pageOf(1, 7, [1, 2, 3]) },
+      ['offline', 'offline'],
+      { pages: ['1', '2'], tiles: 3, button: false, placeholder: false, loader: false },
+    ],
+    [
+      'offline for a shop never opened: the loader stays',
+      null,
+      ['offline'],
+      { pages: ['1'], tiles: 0, button: false, placeholder: false, loader: true },
+    ],
+    [
+      'a page without its list: a failure, the loader stays',
+      null,
+      [{ total: 7, pagination: { page: 1 } }],
+      { pages: ['1'], tiles: 0, button: false, placeholder: false, loader: true },
+    ],
+    [
+      'an empty later page ends the paging although fewer than total are held',
+      null,
+      [pageOf(1, 7, [1, 2, 3]), pageOf(2, 7, [])],
+      { pages: ['1', '2'], tiles: 3, button: false, placeholder: false, loader: false },
+    ],
+    [
+      'a page without a total: taken for the last',
+      null,
+      [{ list: [discount(1), discount(2), discount(3)], pagination: { page: 1 } }],
+      { pages: ['1'], tiles: 3, button: false, placeholder: false, loader: false },
+    ],
   ])('%s', async (_case, stored, answers, expected) => {
     if (stored) await storage.setValue('new_shop_discounts', stored);
     render();
@@ -178,15 +223,32 @@ describe('DiscountComponent', () => {
   };
 
   it.each<[string, Partial<Discount>, { picture: string | null; title: string | null; subtitle: string | null }]>([
-    ['the flag off: the picture alone', { style: { image: ['https://img.example/1.png'], title: { enable: false } } },
-      { picture: 'https://img.example/1.png', title: null, subtitle: null }],
-    ['the flag on, no subtitle: the title alone', { subtitle: '', style: { image: ['https://img.example/1.png'], title: { enable: true } } },
-      { picture: 'https://img.example/1.png', title: 'Discount 1', subtitle: null }],
-    ['the flag on with a subtitle', { subtitle: 'Collect stamps' }, { picture: 'https://img.example/1.png', title: 'Discount 1', subtitle: 'Collect stamps' }],
-    ['no pictures: the title, so the tile is not blank', { style: { title: { enable: false } } }, { picture: null, title: 'Discount 1', subtitle: null }],
+    [
+      'the flag off: the picture alone',
+      { style: { image: ['https://img.example/1.png'], title: { enable: false } } },
+      { picture: 'https://img.example/1.png', title: null, subtitle: null },
+    ],
+    [
+      'the flag on, no subtitle: the title alone',
+      { subtitle: '', style: { image: ['https://img.example/1.png'], title: { enable: true } } },
+      { picture: 'https://img.example/1.png', title: 'Discount 1', subtitle: null },
+    ],
+    [
+      'the flag on with a subtitle',
+      { subtitle: 'Collect stamps' },
+      { picture: 'https://img.example/1.png', title: 'Discount 1', subtitle: 'Collect stamps' },
+    ],
+    [
+      'no pictures: the title, so the tile is not blank',
+      { style: { title: { enable: false } } },
+      { picture: null, title: 'Discount 1', subtitle: null },
+    ],
     ['no style at all', { style: undefined }, { picture: null, title: 'Discount 1', subtitle: null }],
-    ['a script address as the picture: none drawn', { style: { image: ['javascript:alert(1)'], title: { enable: false } } },
-      { picture: null, title: 'Discount 1', subtitle: null }],
+    [
+      'a script address as the picture: none drawn',
+      { style: { image: ['javascript:alert(1)'], title: { enable: false } } },
+      { picture: null, title: 'Discount 1', subtitle: null },
+    ],
   ])('%s', (_case, d, expected) => {
     expect(tile(d)).toEqual(expected);
   });

@@ -25,7 +25,12 @@ import { DiscountListController } from './discount-list-controller';
           </button>
         }
         @if (paging.loading() || paging.canRequest()) {
-          <button type="button" class="show-more" [style.background-color]="colour()" (click)="paging.getDiscountsByShop()">
+          <button
+            type="button"
+            class="show-more"
+            [style.background-color]="colour()"
+            (click)="paging.getDiscountsByShop()"
+          >
             @if (paging.loading()) {
               <ion-spinner name="crescent" />
             } @else {

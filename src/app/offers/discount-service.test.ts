@@ -33,7 +33,9 @@ beforeEach(async () => {
 afterEach(() => backend.verify());
 
 async function call<T = Discount>(op: Observable<T>, path = PATH, method = 'GET') {
-  const result: Promise<{ values: T[] } | { error: Error & { status?: number } }> = firstValueFrom(op.pipe(toArray())).then(
+  const result: Promise<{ values: T[] } | { error: Error & { status?: number } }> = firstValueFrom(
+    op.pipe(toArray()),
+  ).then(
     (values) => ({ values }),
     (error) => ({ error }),
   );
@@ -102,7 +104,10 @@ describe('offline', () => {
   });
 
   it.each<[string, (req: TestRequest) => void]>([
-    ['an error status', (req) => req.flush({ status: 404, message: 'Not found' }, { status: 404, statusText: 'Not Found' })],
+    [
+      'an error status',
+      (req) => req.flush({ status: 404, message: 'Not found' }, { status: 404, statusText: 'Not Found' }),
+    ],
     ['an answer without a discount', (req) => req.flush({ status: 200, message: null })],
   ])('takes %s as a failure', async (_, answer) => {
     await storage.setValue('new_shop_discounts', STORED);
@@ -207,12 +212,29 @@ describe('getShopDiscountsNew', () => {
   });
 
   describe('failures', () => {
-    const kept = { 's-1': { ...answer(1, 7, 1, 2, 3), list: answer(1, 7, 1, 2, 3).list.map((d) => ({ ...d, shop: shopAt('s-1', 300) })) } };
+    const kept = {
+      's-1': {
+        ...answer(1, 7, 1, 2, 3),
+        list: answer(1, 7, 1, 2, 3).list.map((d) => ({ ...d, shop: shopAt('s-1', 300) })),
+      },
+    };
 
     it.each<[string, number, string, (req: TestRequest) => void, string | number]>([
       ['page 1 offline gets the kept page with its total', 1, 's-1', offline, 7],
-      ['page 1 answered without a list gets the kept page', 1, 's-1', (req) => req.flush({ status: 200, message: { total: 7 } }), 7],
-      ['page 1 answered with an error envelope gets the kept page', 1, 's-1', (req) => req.flush({ status: 500, message: 'Internal error' }), 7],
+      [
+        'page 1 answered without a list gets the kept page',
+        1,
+        's-1',
+        (req) => req.flush({ status: 200, message: { total: 7 } }),
+        7,
+      ],
+      [
+        'page 1 answered with an error envelope gets the kept page',
+        1,
+        's-1',
+        (req) => req.flush({ status: 500, message: 'Internal error' }),
+        7,
+      ],
       ['page 2 offline fails', 2, 's-1', offline, 'No data by key new_shop_discounts'],
       ['page 1 of a shop never kept fails', 1, 's-2', offline, 'No data by key new_shop_discounts'],
     ])('%s', async (_, page, store, fail, expected) => {
@@ -221,7 +243,11 @@ describe('getShopDiscountsNew', () => {
       fail(req);
       const outcome = await result;
       if (typeof expected === 'string') expect('error' in outcome && outcome.error.message).toBe(expected);
-      else expect('values' in outcome && [outcome.values[0].total, outcome.values[0].list[0].shop?.shopID]).toEqual([expected, 's-1']);
+      else
+        expect('values' in outcome && [outcome.values[0].total, outcome.values[0].list[0].shop?.shopID]).toEqual([
+          expected,
+          's-1',
+        ]);
       await settle();
       expect(await storage.getValue('new_shop_discounts')).toEqual(kept);
     });
@@ -243,15 +269,29 @@ describe('confirmParticipation and getOrderDiscount', () => {
     ['with null for a missing key', null, null],
   ])('posts the referral decision %s and yields the whole envelope', async (_, key, userId) => {
     await storage.setValue('qr_key', key);
-    const { req, result } = await call(service.confirmParticipation('https://l.example/abc', false), '/api/v2/discount_referral_confirmation', 'POST');
+    const { req, result } = await call(
+      service.confirmParticipation('https://l.example/abc', false),
+      '/api/v2/discount_referral_confirmation',
+      'POST',
+    );
     expect(req.request.body).toEqual({ user_id: userId, confirmation: false, link: 'https://l.example/abc' });
     req.flush({ status: 200, message: 'ok' });
     expect(await result).toEqual({ values: [{ status: 200, message: 'ok' }] });
   });
 
   it('posts the order body unchanged, yields the whole envelope and stores nothing', async () => {
-    const body = { store: 's-1', user_id: '1123', receipt: [{ nomenclature_id: 'p', amount: 2, unit_price: 5 }], date: 1, additional: { isOrder: true } };
-    const { req, result } = await call(service.getOrderDiscount(structuredClone(body)), '/api/receipt/discount', 'POST');
+    const body = {
+      store: 's-1',
+      user_id: '1123',
+      receipt: [{ nomenclature_id: 'p', amount: 2, unit_price: 5 }],
+      date: 1,
+      additional: { isOrder: true },
+    };
+    const { req, result } = await call(
+      service.getOrderDiscount(structuredClone(body)),
+      '/api/receipt/discount',
+      'POST',
+    );
     expect(req.request.body).toEqual(body);
     const envelope = { status: 200, message: { discount: 1, info: {}, user_add_bonus: 0.3 } };
     req.flush(envelope);
@@ -262,12 +302,20 @@ describe('confirmParticipation and getOrderDiscount', () => {
 
   it.each<[string, (req: TestRequest) => void, number]>([
     ['offline', offline, 0],
-    ['an error envelope', (req) => req.flush({ status: 422, message: 'Invalid order' }, { status: 422, statusText: 'Unprocessable' }), 422],
+    [
+      'an error envelope',
+      (req) => req.flush({ status: 422, message: 'Invalid order' }, { status: 422, statusText: 'Unprocessable' }),
+      422,
+    ],
   ])('passes a failure %s to the caller', async (_, fail, status) => {
     const order = await call(service.getOrderDiscount({ store: 's-1' }), '/api/receipt/discount', 'POST');
     fail(order.req);
     expect(((await order.result) as { error: { status: number } }).error.status).toBe(status);
-    const referral = await call(service.confirmParticipation('l', true), '/api/v2/discount_referral_confirmation', 'POST');
+    const referral = await call(
+      service.confirmParticipation('l', true),
+      '/api/v2/discount_referral_confirmation',
+      'POST',
+    );
     fail(referral.req);
     expect(((await referral.result) as { error: { status: number } }).error.status).toBe(status);
   });

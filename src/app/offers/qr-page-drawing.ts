@@ -51,7 +51,12 @@ export function loadDrawing(): Promise<Drawing> {
  * can never be overdrawn by an earlier one. A part that cannot be drawn is
  * left empty; nothing is thrown, and the text is never logged.
  */
-export function drawCardCode([drawBarcode, qrWriter]: Drawing, text: string, bar: SVGSVGElement, qr: HTMLElement): DrawnCode {
+export function drawCardCode(
+  [drawBarcode, qrWriter]: Drawing,
+  text: string,
+  bar: SVGSVGElement,
+  qr: HTMLElement,
+): DrawnCode {
   bar.replaceChildren();
   qr.replaceChildren();
   if (!text) return { bar: false, qr: false };

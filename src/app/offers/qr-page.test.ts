@@ -11,7 +11,6 @@ import { FakeKeepAwake } from '../core/device/keep-awake-fake';
 import { ScreenBrightness } from '../core/device/screen-brightness';
 import { FakeScreenBrightness } from '../core/device/screen-brightness-fake';
 import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../pages';
 import { SessionService } from '../core/session-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
@@ -52,7 +51,10 @@ describe('QrPage', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(brand === undefined ? {} : { brand }),
-        { provide: NavigationService, useValue: { push: (page: never) => Promise.resolve(void pushed.push(pageName(page))) } },
+        {
+          provide: NavigationService,
+          useValue: { push: (page: never) => Promise.resolve(void pushed.push(pageName(page))) },
+        },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('uk', uk);

@@ -18,7 +18,12 @@ const order = (id: string, status: Order['status'], hour: number, extra: Partial
     id,
     status,
     dateCreated: new Date(Date.UTC(2026, 2, 5, hour)).toISOString(),
-    shop: { shopID: 's1', customerTitle: 'Kava Lab', shopAddress: 'Khreshchatyk, 12', customerLogo: 'logo.png' } as Shop,
+    shop: {
+      shopID: 's1',
+      customerTitle: 'Kava Lab',
+      shopAddress: 'Khreshchatyk, 12',
+      customerLogo: 'logo.png',
+    } as Shop,
     userCode: null,
     discount: null,
     discountInfo: null,
@@ -101,7 +106,9 @@ describe('CartPage', () => {
     expect(placed.querySelector('.order-title')!.textContent!.trim()).toBe('cart.order #77');
     expect(placed.querySelector('.order-sum')!.textContent).toContain('cart.products: 4');
     expect(placed.querySelector('.proceed')).toBeNull();
-    expect(placed.querySelector('.price')!.innerHTML).toBe('12.<span class="fraction">5</span><span class="currency">₴</span>');
+    expect(placed.querySelector('.price')!.innerHTML).toBe(
+      '12.<span class="fraction">5</span><span class="currency">₴</span>',
+    );
   });
 
   it('opens the order page with the tapped order', () => {
@@ -135,7 +142,9 @@ describe('CartPage asking for the orders', () => {
     const ids = async () => {
       await settle();
       await fixture.whenStable();
-      return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.order-card')].map((c) => c.dataset['order']);
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.order-card')].map(
+        (c) => c.dataset['order'],
+      );
     };
     return { ids };
   }
@@ -149,7 +158,10 @@ describe('CartPage asking for the orders', () => {
   it('merges the user’s orders into the cart while signed in, keeping the orders the answer lacks', async () => {
     const page = await openSignedIn(true, [order('basket', 'new', 9)]);
     const req = await nextAsked();
-    req.flush({ status: 200, message: [{ ...order('placed', 'completed', 12), format: 'short', products: undefined, productCount: 2 }] });
+    req.flush({
+      status: 200,
+      message: [{ ...order('placed', 'completed', 12), format: 'short', products: undefined, productCount: 2 }],
+    });
     expect(await page.ids()).toEqual(['basket', 'placed']);
   });
 

@@ -41,7 +41,9 @@ export function isCartProduct(value: unknown): value is CartProduct {
 /** The entries of a product's `relatedProducts`; anything but a list gives none. */
 export function relatedEntries(product: unknown): RelatedProduct[] {
   const list = isRecord(product) ? product['relatedProducts'] : undefined;
-  return Array.isArray(list) ? list.filter((entry): entry is RelatedProduct => isRecord(entry) && idOf(entry) !== null) : [];
+  return Array.isArray(list)
+    ? list.filter((entry): entry is RelatedProduct => isRecord(entry) && idOf(entry) !== null)
+    : [];
 }
 
 /**
@@ -108,7 +110,8 @@ export function addRelated(cart: Order[], product: CartProduct, shop: Shop, make
     const held = linesOf(basket).find((l) => sameItem(l, entry))?.quantity ?? 0;
     let units = wholeCount(entry.amount);
     if (bound(entry.maxAmountInOrder)) units = Math.min(units, entry.maxAmountInOrder! - held);
-    if (entry.canChangeAmount === true) units = Math.min(units, (bound(entry.minAmountInOrder) ? entry.minAmountInOrder! : 1) - held);
+    if (entry.canChangeAmount === true)
+      units = Math.min(units, (bound(entry.minAmountInOrder) ? entry.minAmountInOrder! : 1) - held);
     if (units <= 0) continue;
     addUnits(cart, service, shop, units, undefined, maker);
     added = true;
@@ -121,7 +124,12 @@ export function addRelated(cart: Order[], product: CartProduct, shop: Shop, make
  * that came with it. False when the basket has no such line; `noBasket` is
  * told when the shop has no open basket.
  */
-export function removeUnit(cart: Order[], product: CartProduct, shop: Pick<Shop, 'shopID'>, noBasket: () => void): boolean {
+export function removeUnit(
+  cart: Order[],
+  product: CartProduct,
+  shop: Pick<Shop, 'shopID'>,
+  noBasket: () => void,
+): boolean {
   const basket = openBasketOf(cart, shop);
   if (!basket) {
     noBasket();
@@ -181,7 +189,8 @@ export function deliveryCost(order: Order): number {
   if (!isRecord(settings) || (details?.delivery !== 'courier' && details?.delivery !== 'courierPredefined')) return 0;
   const chosen = details.deliveryPredefinedOptions;
   const zones = Array.isArray(settings.deliveryPredefinedOptions) ? settings.deliveryPredefinedOptions : [];
-  const zone = typeof chosen === 'string' ? zones.find((z) => z?.title === chosen && Number.isFinite(z.price)) : undefined;
+  const zone =
+    typeof chosen === 'string' ? zones.find((z) => z?.title === chosen && Number.isFinite(z.price)) : undefined;
   const tiers = (Array.isArray(settings.courierDeliveryPricing) ? settings.courierDeliveryPricing : [])
     .filter((t) => Number.isFinite(t?.from) && Number.isFinite(t?.price))
     .sort((a, b) => b.from - a.from);
@@ -239,7 +248,13 @@ export function orderPayload(order: Order): OrderPayload {
 
 function newLine(product: CartProduct, units: number): OrderItem {
   const price = product.price!;
-  return { ...product, price: { ...price }, isOrdered: true, quantity: units, amount: toTwoPlaces(units * price.value) };
+  return {
+    ...product,
+    price: { ...price },
+    isOrdered: true,
+    quantity: units,
+    amount: toTwoPlaces(units * price.value),
+  };
 }
 
 /** `units` fewer on the line; at 0 it leaves, and the basket with its last line. */
@@ -271,7 +286,10 @@ function unitPrice(line: OrderItem, product: CartProduct): number {
 }
 
 function hasQuantityRules(options: RelatedProduct | undefined): boolean {
-  return !!options && (options.canChangeAmount === true || bound(options.minAmountInOrder) || bound(options.maxAmountInOrder));
+  return (
+    !!options &&
+    (options.canChangeAmount === true || bound(options.minAmountInOrder) || bound(options.maxAmountInOrder))
+  );
 }
 
 /** Set and not 0. */

@@ -76,10 +76,11 @@ async function request<T>(op: Observable<T>, method: string, path: string) {
 
 const servicesAsked = () => nextRequest(backend, (r) => r.method === 'POST' && r.url === base + PRODUCTS_PATH);
 const answer = (req: TestRequest, message: unknown) => req.flush({ status: 200, message });
-const settled = (p: Promise<unknown>) => p.then(
-  () => 'added',
-  (err: unknown) => err,
-);
+const settled = (p: Promise<unknown>) =>
+  p.then(
+    () => 'added',
+    (err: unknown) => err,
+  );
 
 /** The lines of the shop's open basket as id → quantity. */
 function quantities(cart: Order[] | null | undefined, shop: Shop = SHOP_A): Record<string, number> {
@@ -190,12 +191,17 @@ describe('adding', () => {
   });
 
   it.each<[string, (req: TestRequest) => void]>([
-    ['fails', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' })],
+    [
+      'fails',
+      (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' }),
+    ],
     ['holds no list', (req) => answer(req, null)],
     ['gets no answer', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
   ])('changes nothing and rejects when the service-products request %s', async (_, fail) => {
     const { cart, seen } = await started([order('o-1')]);
-    const done = settled(cart.addProductToCart(product('latte', 12.5, { relatedProducts: [{ id: 's', amount: 1 }] }), SHOP_A));
+    const done = settled(
+      cart.addProductToCart(product('latte', 12.5, { relatedProducts: [{ id: 's', amount: 1 }] }), SHOP_A),
+    );
     fail(await servicesAsked());
     expect(await done).not.toBe('added');
     expect(seen).toEqual([null, [order('o-1')]]);
@@ -224,19 +230,68 @@ describe('service units per product unit', () => {
   const S = (extra: Partial<Product> = {}) => service('s', 2, extra);
 
   it.each<[string, RelatedProduct[], Product[], number, Record<string, number>[]]>([
-    ['no rules, amount 2', [{ id: 's', amount: 2 }], [S()], 2, [{ p: 1, s: 2 }, { p: 2, s: 4 }]],
-    ['amount 2, at most 3', [{ id: 's', amount: 2, maxAmountInOrder: 3 }], [S()], 3, [{ p: 1, s: 2 }, { p: 2, s: 3 }, { p: 3, s: 3 }]],
+    [
+      'no rules, amount 2',
+      [{ id: 's', amount: 2 }],
+      [S()],
+      2,
+      [
+        { p: 1, s: 2 },
+        { p: 2, s: 4 },
+      ],
+    ],
+    [
+      'amount 2, at most 3',
+      [{ id: 's', amount: 2, maxAmountInOrder: 3 }],
+      [S()],
+      3,
+      [
+        { p: 1, s: 2 },
+        { p: 2, s: 3 },
+        { p: 3, s: 3 },
+      ],
+    ],
     ['amount 5, at most 3', [{ id: 's', amount: 5, maxAmountInOrder: 3 }], [S()], 1, [{ p: 1, s: 3 }]],
-    ['changeable', [{ id: 's', amount: 1, canChangeAmount: true }], [S()], 2, [{ p: 1, s: 1 }, { p: 2, s: 1 }]],
+    [
+      'changeable',
+      [{ id: 's', amount: 1, canChangeAmount: true }],
+      [S()],
+      2,
+      [
+        { p: 1, s: 1 },
+        { p: 2, s: 1 },
+      ],
+    ],
     [
       'changeable, at least 2',
       [{ id: 's', amount: 2, canChangeAmount: true, minAmountInOrder: 2 }],
       [S()],
       2,
-      [{ p: 1, s: 2 }, { p: 2, s: 2 }],
+      [
+        { p: 1, s: 2 },
+        { p: 2, s: 2 },
+      ],
     ],
-    ['a service the shop lacks', [{ id: 'gone', amount: 1 }, { id: 's', amount: 1 }], [S()], 1, [{ p: 1, s: 1 }]],
-    ['a service naming itself', [{ id: 's', amount: 1 }], [S({ relatedProducts: [{ id: 's', amount: 1 }] })], 2, [{ p: 1, s: 1 }, { p: 2, s: 2 }]],
+    [
+      'a service the shop lacks',
+      [
+        { id: 'gone', amount: 1 },
+        { id: 's', amount: 1 },
+      ],
+      [S()],
+      1,
+      [{ p: 1, s: 1 }],
+    ],
+    [
+      'a service naming itself',
+      [{ id: 's', amount: 1 }],
+      [S({ relatedProducts: [{ id: 's', amount: 1 }] })],
+      2,
+      [
+        { p: 1, s: 1 },
+        { p: 2, s: 2 },
+      ],
+    ],
     [
       'a service with services of its own',
       [{ id: 's', amount: 1 }],
@@ -308,7 +363,12 @@ describe('removal', () => {
 
   it('keeps a service another line still lists at one unit at least', async () => {
     const entry: RelatedProduct = { id: 's', amount: 2 };
-    const line = (item: Priced, quantity: number): OrderItem => ({ ...item, isOrdered: true, quantity, amount: quantity * item.price.value });
+    const line = (item: Priced, quantity: number): OrderItem => ({
+      ...item,
+      isOrdered: true,
+      quantity,
+      amount: quantity * item.price.value,
+    });
     const p = product('p', 10, { relatedProducts: [entry] });
     const q = product('q', 10, { relatedProducts: [entry] });
     const stored = order('b-1', {
@@ -353,17 +413,38 @@ describe('delivery cost and totals', () => {
     order('o', {
       productsAmount,
       details,
-      shop: { shopID: 's', ...(settings ? { orderSettings: { courierDeliveryPricing: tiers, deliveryPredefinedOptions: ZONES } } : {}) },
+      shop: {
+        shopID: 's',
+        ...(settings ? { orderSettings: { courierDeliveryPricing: tiers, deliveryPredefinedOptions: ZONES } } : {}),
+      },
     });
 
   it.each<[string, number, typeof TIERS | undefined, Order['details'], number]>([
     ['courier below the free tier', 499.99, TIERS, { delivery: 'courier' }, 50],
     ['courier at the free tier', 500, TIERS, { delivery: 'courier' }, 0],
-    ['courier to a zone below the free tier', 499.99, TIERS, { delivery: 'courier', deliveryPredefinedOptions: 'Centre' }, 80],
+    [
+      'courier to a zone below the free tier',
+      499.99,
+      TIERS,
+      { delivery: 'courier', deliveryPredefinedOptions: 'Centre' },
+      80,
+    ],
     ['courier to a zone at the free tier', 500, TIERS, { delivery: 'courier', deliveryPredefinedOptions: 'Centre' }, 0],
-    ['courier below every tier, to a zone', 100, [{ from: 300, price: 40 }], { delivery: 'courier', deliveryPredefinedOptions: 'Centre' }, 80],
+    [
+      'courier below every tier, to a zone',
+      100,
+      [{ from: 300, price: 40 }],
+      { delivery: 'courier', deliveryPredefinedOptions: 'Centre' },
+      80,
+    ],
     ['courier below every tier, no zone', 100, [{ from: 300, price: 40 }], { delivery: 'courier' }, 0],
-    ['courier without tiers, to a zone', 100, undefined, { delivery: 'courier', deliveryPredefinedOptions: 'Centre' }, 80],
+    [
+      'courier without tiers, to a zone',
+      100,
+      undefined,
+      { delivery: 'courier', deliveryPredefinedOptions: 'Centre' },
+      80,
+    ],
     ['courier to an unknown zone', 100, TIERS, { delivery: 'courier', deliveryPredefinedOptions: 'Moon' }, 50],
     ['set addresses below the free tier', 499.99, TIERS, { delivery: 'courierPredefined' }, 50],
     ['set addresses at the free tier', 500, TIERS, { delivery: 'courierPredefined' }, 0],
@@ -394,7 +475,11 @@ describe('delivery cost and totals', () => {
       details: { delivery: 'courier' },
     };
     expect(await cart.updateOrder(changed)).toBe(changed);
-    expect(seen.at(-1)![0]).toMatchObject({ productsAmount: 100.1, deliveryCost: 80, amount: { currency: 'UAH', value: total } });
+    expect(seen.at(-1)![0]).toMatchObject({
+      productsAmount: 100.1,
+      deliveryCost: 80,
+      amount: { currency: 'UAH', value: total },
+    });
     await settle();
     expect(await storage.getValue('cart')).toEqual(seen.at(-1));
   });
@@ -427,7 +512,11 @@ describe('mergeOrders', () => {
   it('lays a short record over the full one, which stays full with its service products, and appends the unknown', async () => {
     const catalog = [service('svc')];
     const { cart, seen } = await started([order('o-1', { relatedProductsCatalog: catalog }), order('o-2')]);
-    const short = { ...order('o-1', { status: 'processing', number: 17, productCount: 2 }), products: undefined, format: 'short' as const };
+    const short = {
+      ...order('o-1', { status: 'processing', number: 17, productCount: 2 }),
+      products: undefined,
+      format: 'short' as const,
+    };
     delete short.products;
     cart.mergeOrders([short, { ...order('o-9'), format: 'short' }]);
     const now = seen.at(-1)!;
@@ -531,7 +620,10 @@ describe('requests', () => {
 
   it.each<[string, (req: TestRequest) => void]>([
     ['an answer without a list', (req) => answer(req, null)],
-    ['a failed request', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' })],
+    [
+      'a failed request',
+      (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' }),
+    ],
   ])('getOrders fails on %s and changes nothing', async (_, fail) => {
     const { cart, seen } = await started([order('o-1')]);
     const { req, result } = await request(cart.getOrders(), 'GET', '/api/v2/orders');

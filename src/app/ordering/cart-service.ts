@@ -95,7 +95,8 @@ export class CartService {
   /** One unit less, and of the services it brought; without an open basket only the console hears of it. */
   removeProductFromCart(product: CartProduct, shop: Pick<Shop, 'shopID'>): void {
     void this.whenLoaded(() => {
-      if (removeUnit(this._cart, product, shop, () => this.logger.warn('Error while removing product from cart'))) this.updateCart();
+      if (removeUnit(this._cart, product, shop, () => this.logger.warn('Error while removing product from cart')))
+        this.updateCart();
     });
   }
 
@@ -162,7 +163,9 @@ export class CartService {
   /** Writes the cart under "cart" (not awaited; writes land in call order) and publishes it. */
   updateCart(): void {
     if (this.replaying) return;
-    this.storage.setValue(AppConstants.STORAGE_CART, this._cart).catch((err) => this.logger.warn('Could not store cart', err));
+    this.storage
+      .setValue(AppConstants.STORAGE_CART, this._cart)
+      .catch((err) => this.logger.warn('Could not store cart', err));
     this.cartSubject.next(this._cart);
   }
 
@@ -198,17 +201,15 @@ export class CartService {
   getOrder(orderId: string | number): Observable<Order> {
     return defer(() => {
       const id = plainId(orderId);
-      return this.http
-        .get<ServerResponse<Order>>(`${this.shared.url}/api/v2/order`, { params: { order_id: id } })
-        .pipe(
-          this.session.sameSession(),
-          map((res) => {
-            const order = res?.message;
-            if (!isOrderRecord(order)) throw new UnexpectedPayloadError('order');
-            this.mergeOrders([order]);
-            return order;
-          }),
-        );
+      return this.http.get<ServerResponse<Order>>(`${this.shared.url}/api/v2/order`, { params: { order_id: id } }).pipe(
+        this.session.sameSession(),
+        map((res) => {
+          const order = res?.message;
+          if (!isOrderRecord(order)) throw new UnexpectedPayloadError('order');
+          this.mergeOrders([order]);
+          return order;
+        }),
+      );
     });
   }
 
@@ -261,7 +262,9 @@ export class CartService {
     const key = shop.shopID;
     const asked = this.asking.get(key);
     if (asked) return asked;
-    const request = firstValueFrom(this.catalog.getProducts({ store_id: key, is_service: true }), { defaultValue: undefined });
+    const request = firstValueFrom(this.catalog.getProducts({ store_id: key, is_service: true }), {
+      defaultValue: undefined,
+    });
     this.asking.set(key, request);
     const forget = () => {
       if (this.asking.get(key) === request) this.asking.delete(key);
@@ -271,7 +274,10 @@ export class CartService {
   }
 
   /** Runs `change` now, or once the stored cart has been read; `dropped` when a sign-out comes first. */
-  private whenLoaded<R>(change: () => R | Promise<R>, dropped: () => R | Promise<R> = () => undefined as R): Promise<R> {
+  private whenLoaded<R>(
+    change: () => R | Promise<R>,
+    dropped: () => R | Promise<R> = () => undefined as R,
+  ): Promise<R> {
     if (this.loaded) return attempt(change);
     return new Promise<R>((resolve) => this.waiting.push((run) => resolve(attempt(run ? change : dropped))));
   }

@@ -51,7 +51,11 @@ function configure(extra: unknown[] = []) {
       { provide: NavigationService, useValue: { push } },
       {
         provide: ToastController,
-        useValue: { create: async (o: { message: string; duration: number }) => ({ present: async () => void toasts.push(`${o.message}/${o.duration}`) }) },
+        useValue: {
+          create: async (o: { message: string; duration: number }) => ({
+            present: async () => void toasts.push(`${o.message}/${o.duration}`),
+          }),
+        },
       },
       ...(extra as []),
     ],
@@ -81,9 +85,15 @@ async function render(inputs: { item: CatalogItem | OrderItem; shop?: Shop; show
     shows: () => ({
       picture: q('.picture img')?.getAttribute('src') ?? (q('.placeholder.image') ? 'placeholder' : null),
       rating: q('.rating')?.textContent?.trim() ?? null,
-      button: q('.cart-button i')?.classList.contains('cart-checked') ? 'cart-checked' : q('.cart-button i') ? 'add-to-cart' : null,
+      button: q('.cart-button i')?.classList.contains('cart-checked')
+        ? 'cart-checked'
+        : q('.cart-button i')
+          ? 'add-to-cart'
+          : null,
       prices: [...el.querySelectorAll('.old-price, .buy-row .price')].map((p) => p.textContent),
-      widget: q('.quantity-widget') ? [...el.querySelectorAll('.quantity-widget > *')].map((c) => c.className || c.tagName) : null,
+      widget: q('.quantity-widget')
+        ? [...el.querySelectorAll('.quantity-widget > *')].map((c) => c.className || c.tagName)
+        : null,
       amount: q('.amount')?.textContent ?? null,
     }),
   };
@@ -92,22 +102,66 @@ async function render(inputs: { item: CatalogItem | OrderItem; shop?: Shop; show
 describe('what the card shows', () => {
   beforeEach(() => configure());
 
-  it.each<[string, CatalogItem | OrderItem, boolean, Partial<ReturnType<Awaited<ReturnType<typeof render>>['shows']>>]>([
+  it.each<[string, CatalogItem | OrderItem, boolean, Partial<ReturnType<Awaited<ReturnType<typeof render>>['shows']>>]>(
     [
-      'a product that can be bought',
-      product(),
-      false,
-      { picture: 'https://img.example/latte.png', rating: '4.6', button: 'add-to-cart', prices: ['15₴', '12.5₴'], widget: null, amount: null },
+      [
+        'a product that can be bought',
+        product(),
+        false,
+        {
+          picture: 'https://img.example/latte.png',
+          rating: '4.6',
+          button: 'add-to-cart',
+          prices: ['15₴', '12.5₴'],
+          widget: null,
+          amount: null,
+        },
+      ],
+      [
+        'a product that cannot be bought',
+        product({ canBuy: false, rating: undefined, img: undefined }),
+        false,
+        { picture: 'placeholder', rating: null, button: null, prices: ['15₴', '12.5₴'] },
+      ],
+      [
+        'a product whose price is text',
+        product({ price: { value: '12.5' as unknown as number, currency: 'UAH' } }),
+        false,
+        { button: null, prices: ['12.5₴'] },
+      ],
+      ['a product without a price', product({ price: undefined }), false, { button: null, prices: [''] }],
+      [
+        'a sub-category',
+        {
+          type: 'category',
+          id: 'c-1',
+          title: 'Coffee',
+          img: ['https://img.example/a.png', 'https://img.example/b.png'],
+        },
+        false,
+        { picture: 'https://img.example/a.png', rating: null, button: null, prices: [], widget: null, amount: null },
+      ],
+      [
+        'a line with the widget',
+        line(),
+        true,
+        { button: null, prices: [], widget: ['decrease', 'quantity', 'increase'], amount: '37.5₴' },
+      ],
+      ['a line without the widget', line(), false, { widget: null, amount: '37.5₴' }],
+      [
+        'a service line the user may change',
+        line({ options: { id: 'p-1', amount: 1, canChangeAmount: true } }),
+        true,
+        { widget: ['decrease', 'quantity', 'increase'] },
+      ],
+      [
+        'a service line the user may not change',
+        line({ options: { id: 'p-1', amount: 2 } }),
+        true,
+        { widget: ['quantity'], amount: '37.5₴' },
+      ],
     ],
-    ['a product that cannot be bought', product({ canBuy: false, rating: undefined, img: undefined }), false, { picture: 'placeholder', rating: null, button: null, prices: ['15₴', '12.5₴'] }],
-    ['a product whose price is text', product({ price: { value: '12.5' as unknown as number, currency: 'UAH' } }), false, { button: null, prices: ['12.5₴'] }],
-    ['a product without a price', product({ price: undefined }), false, { button: null, prices: [''] }],
-    ['a sub-category', { type: 'category', id: 'c-1', title: 'Coffee', img: ['https://img.example/a.png', 'https://img.example/b.png'] }, false, { picture: 'https://img.example/a.png', rating: null, button: null, prices: [], widget: null, amount: null }],
-    ['a line with the widget', line(), true, { button: null, prices: [], widget: ['decrease', 'quantity', 'increase'], amount: '37.5₴' }],
-    ['a line without the widget', line(), false, { widget: null, amount: '37.5₴' }],
-    ['a service line the user may change', line({ options: { id: 'p-1', amount: 1, canChangeAmount: true } }), true, { widget: ['decrease', 'quantity', 'increase'] }],
-    ['a service line the user may not change', line({ options: { id: 'p-1', amount: 2 } }), true, { widget: ['quantity'], amount: '37.5₴' }],
-  ])('%s', async (_, item, widget, expected) => {
+  )('%s', async (_, item, widget, expected) => {
     const card = await render({ item, shop: SHOP, showQuantityWidget: widget });
     expect(card.shows()).toMatchObject(expected);
   });
@@ -130,7 +184,11 @@ describe('what the card shows', () => {
 
   it.each<[string, string | undefined, string]>([
     ['the shop colour', '#6b3e26', 'rgb(107, 62, 38)'],
-    ['the brand colour for a text that is no colour', 'red; background: url(https://evil.example/x)', 'var(--vq-theme-1)'],
+    [
+      'the brand colour for a text that is no colour',
+      'red; background: url(https://evil.example/x)',
+      'var(--vq-theme-1)',
+    ],
     ['the brand colour for no colour', undefined, 'var(--vq-theme-1)'],
   ])('draws the cart button in %s', async (_, colour, expected) => {
     const card = await render({ item: product(), shop: { ...SHOP, customerMainColor: colour } });
@@ -184,7 +242,10 @@ describe('the cart button', () => {
     vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
     const card = await render({ item: product({ relatedProducts: [{ id: 's', amount: 1 }] }), shop: SHOP });
     card.q('.cart-button')!.click();
-    (await servicesAsked()).flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });
+    (await servicesAsked()).flush(
+      { status: 500, message: 'Internal error' },
+      { status: 500, statusText: 'Server Error' },
+    );
     await settle();
     await card.stable();
     expect(toasts).toEqual(['common.error_try_again/3000']);

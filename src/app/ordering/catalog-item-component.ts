@@ -56,6 +56,7 @@ export class CatalogItemComponent implements OnInit {
   readonly item = input.required<CatalogItem | OrderItem>();
   readonly shop = input<Shop>();
   readonly showQuantityWidget = input(false);
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the order page binds this name
   readonly onChangeQuantity = output<QuantityDirection>();
 
   /** Taken once, when the card is made. */

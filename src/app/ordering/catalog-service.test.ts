@@ -37,8 +37,18 @@ async function call<T>(op: Observable<T>, path: string) {
 
 describe('getCategory', () => {
   it.each<[string, string | null, Parameters<CatalogService['getCategory']>, object]>([
-    ['no page size, no stored key, the root', null, ['shop-1'], { user_id: null, store_id: 'shop-1', category_id: null, on_page: 10 }],
-    ['a category and a page size', 'key-1', ['shop-1', 'cat-2', 50], { user_id: 'key-1', store_id: 'shop-1', category_id: 'cat-2', on_page: 50 }],
+    [
+      'no page size, no stored key, the root',
+      null,
+      ['shop-1'],
+      { user_id: null, store_id: 'shop-1', category_id: null, on_page: 10 },
+    ],
+    [
+      'a category and a page size',
+      'key-1',
+      ['shop-1', 'cat-2', 50],
+      { user_id: 'key-1', store_id: 'shop-1', category_id: 'cat-2', on_page: 50 },
+    ],
   ])('sends %s', async (_, key, args, body) => {
     if (key) await storage.setValue('qr_key', key);
     const category = { id: 'cat-2', title: 'Coffee', items: [] };
@@ -64,7 +74,11 @@ describe('getCategory', () => {
 
 describe('getProducts', () => {
   it.each<[string, ProductsBody, unknown]>([
-    ['a products page', { store_id: 's', category_id: 'c', page: 2, on_page: 50, filters: { roast: ['dark'] }, sort: 'price_asc' }, [{ id: 'p-1' }]],
+    [
+      'a products page',
+      { store_id: 's', category_id: 'c', page: 2, on_page: 50, filters: { roast: ['dark'] }, sort: 'price_asc' },
+      [{ id: 'p-1' }],
+    ],
     ['one product', { store_id: 's', product_id: 'p-1' }, { id: 'p-1', img: [] }],
     ['the service products', { store_id: 's', is_service: true }, []],
   ])('sends the body of %s unchanged and yields the message', async (_, body, message) => {
@@ -85,7 +99,10 @@ describe('getProducts', () => {
   });
 
   it('passes a failed request on unchanged and asks only once', async () => {
-    const { req, result } = await call(service.getProducts({ store_id: 's', product_id: 'p-1' }), '/api/catalog/products');
+    const { req, result } = await call(
+      service.getProducts({ store_id: 's', product_id: 'p-1' }),
+      '/api/catalog/products',
+    );
     req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });
     const outcome = (await result) as { error: HttpErrorResponse };
     expect(outcome.error.status).toBe(500);

@@ -32,7 +32,11 @@ export class CatalogService {
   private readonly session = inject(SessionService);
 
   /** A category with its sub-categories and first products; `categoryId` null is the shop's root. */
-  getCategory(shopId: string, categoryId: string | null = null, onPage: number = DEFAULT_ON_PAGE): Observable<CatalogCategory> {
+  getCategory(
+    shopId: string,
+    categoryId: string | null = null,
+    onPage: number = DEFAULT_ON_PAGE,
+  ): Observable<CatalogCategory> {
     return sendWithUserKey(this.storage, this.session, (userId) =>
       this.http.post<ServerResponse<CatalogCategory>>(`${this.shared.url}/api/catalog/category`, {
         user_id: userId,
@@ -60,7 +64,8 @@ export class CatalogService {
       this.session.sameSession(),
       map((res) => {
         const message = res?.message;
-        if (one ? !isRecord(message) : !Array.isArray(message)) throw new UnexpectedPayloadError(one ? 'product' : 'product list');
+        if (one ? !isRecord(message) : !Array.isArray(message))
+          throw new UnexpectedPayloadError(one ? 'product' : 'product list');
         return message as Product | Product[];
       }),
     );

@@ -27,15 +27,22 @@ const order = (extra: Partial<Order> = {}): Order =>
     shop: SHOP,
     productsAmount: 25.2,
     amount: { currency: 'UAH', value: 25.2 },
-    products: [line('latte', 12.5, 2, { relatedProducts: [{ id: 'napkin', amount: 1 }] }), line('napkin', 0.1, 2, { options: { id: 'napkin', amount: 1 } })],
-    relatedProductsCatalog: [{ type: 'product', id: 'napkin', title: 'napkin', price: { value: 0.1, currency: 'UAH' }, isService: true }],
+    products: [
+      line('latte', 12.5, 2, { relatedProducts: [{ id: 'napkin', amount: 1 }] }),
+      line('napkin', 0.1, 2, { options: { id: 'napkin', amount: 1 } }),
+    ],
+    relatedProductsCatalog: [
+      { type: 'product', id: 'napkin', title: 'napkin', price: { value: 0.1, currency: 'UAH' }, isService: true },
+    ],
     ...extra,
   });
 
 async function open(stored: Order[], given: Order) {
   const pop = vi.fn().mockResolvedValue(true);
   const push = vi.fn().mockResolvedValue(undefined);
-  TestBed.configureTestingModule({ providers: [...coreTestProviders(), { provide: NavigationService, useValue: { pop, push } }] });
+  TestBed.configureTestingModule({
+    providers: [...coreTestProviders(), { provide: NavigationService, useValue: { pop, push } }],
+  });
   const storage = TestBed.inject(StorageService);
   await storage.clear();
   await storage.setValue('cart', stored);
@@ -54,7 +61,12 @@ async function open(stored: Order[], given: Order) {
         card.querySelector('.quantity')?.textContent ?? null,
         card.querySelectorAll('.quantity-widget button').length,
       ]),
-      sums: Object.fromEntries([...el.querySelectorAll<HTMLElement>('.summary .row')].map((r) => [r.dataset['sum'], r.querySelector('dd')!.textContent])),
+      sums: Object.fromEntries(
+        [...el.querySelectorAll<HTMLElement>('.summary .row')].map((r) => [
+          r.dataset['sum'],
+          r.querySelector('dd')!.textContent,
+        ]),
+      ),
     };
   };
   const tap = (id: string, button: 'increase' | 'decrease') =>
@@ -99,7 +111,10 @@ describe('OrderPage', () => {
     const req = await nextRequest(backend, (r) => r.url.endsWith('/api/v2/order'));
     expect(req.request.params.get('order_id')).toBe('o-1');
     expect((await page.view()).loading).toBe(true);
-    req.flush({ status: 200, message: order({ status: 'processing', number: 1042, details: { delivery: 'courier' }, deliveryCost: 50 }) });
+    req.flush({
+      status: 200,
+      message: order({ status: 'processing', number: 1042, details: { delivery: 'courier' }, deliveryCost: 50 }),
+    });
     const view = await page.view();
     expect(view.title).toBe('cart.order #1042');
     expect(view.lines).toEqual([

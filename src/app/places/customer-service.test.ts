@@ -24,12 +24,31 @@ beforeEach(async () => {
 
 afterEach(() => backend.verify());
 
-const chain = (id: string): Customer => ({ id, title: `Chain ${id}`, logo: 'https://img.example/c.png', isFavorite: false });
+const chain = (id: string): Customer => ({
+  id,
+  title: `Chain ${id}`,
+  logo: 'https://img.example/c.png',
+  isFavorite: false,
+});
 const offline = (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 });
 
-describe.each<[string, string, string, (s: CustomerService, page: number) => Observable<Customer[]>, Record<string, string>]>([
-  ['getCustomersForFavorites', '/api/customer/recommendations', 'recommendation_for_favorites', (s, p) => s.getCustomersForFavorites(p), {}],
-  ['getCustomersForReview', '/api/customers/list', 'customers_for_review', (s, p) => s.getCustomersForReview(p), { language: 'uk' }],
+describe.each<
+  [string, string, string, (s: CustomerService, page: number) => Observable<Customer[]>, Record<string, string>]
+>([
+  [
+    'getCustomersForFavorites',
+    '/api/customer/recommendations',
+    'recommendation_for_favorites',
+    (s, p) => s.getCustomersForFavorites(p),
+    {},
+  ],
+  [
+    'getCustomersForReview',
+    '/api/customers/list',
+    'customers_for_review',
+    (s, p) => s.getCustomersForReview(p),
+    { language: 'uk' },
+  ],
 ])('%s', (_name, path, key, read, extra) => {
   async function ask(page: number, answer: (req: TestRequest) => void) {
     const result = firstValueFrom(read(service, page).pipe(toArray())).then(
@@ -54,7 +73,13 @@ describe.each<[string, string, string, (s: CustomerService, page: number) => Obs
     ['page 1 offline with a kept page', 1, [chain('c-1')], offline, { values: [[chain('c-1')]] }],
     ['page 1 offline with nothing kept', 1, null, offline, { error: `No data by key ${key}` }],
     ['page 2 offline, even with a kept page', 2, [chain('c-1')], offline, { error: `No data by key ${key}` }],
-    ['an object where the list is due', 1, [chain('c-1')], (r) => r.flush({ status: 200, message: { id: 'c-1' } }), { values: [[chain('c-1')]] }],
+    [
+      'an object where the list is due',
+      1,
+      [chain('c-1')],
+      (r) => r.flush({ status: 200, message: { id: 'c-1' } }),
+      { values: [[chain('c-1')]] },
+    ],
   ])('%s', async (_, page, kept, answer, expected) => {
     if (kept) await storage.setValue(key, kept);
     expect((await ask(page, answer)).outcome).toEqual(expected);

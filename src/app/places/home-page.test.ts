@@ -14,7 +14,11 @@ import { ShopService } from './shop-service';
 function setup(brand: string) {
   const nav = { setActiveRoot: vi.fn(() => Promise.resolve()), push: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
-    providers: [...coreTestProviders(), { provide: BRAND_KEY, useValue: brand }, { provide: NavigationService, useValue: nav }],
+    providers: [
+      ...coreTestProviders(),
+      { provide: BRAND_KEY, useValue: brand },
+      { provide: NavigationService, useValue: nav },
+    ],
   });
   TestBed.inject(AuthService).setAuthStatus(false);
   const fixture = TestBed.createComponent(HomePage);
@@ -75,7 +79,10 @@ describe('HomePage places', () => {
     await TestBed.inject(GeoService).useStartLocation({ latitude: 50.45, longitude: 30.52 });
     const shops = await nextRequest(backend, (r) => r.url === `${url}/api/user/location/v2`);
     expect([shops.request.params.get('page'), shops.request.params.get('on_page')]).toEqual(['1', '20']);
-    (await nextRequest(backend, (r) => r.url === `${url}/api/customer/favorite`)).flush({ status: 200, message: favorites });
+    (await nextRequest(backend, (r) => r.url === `${url}/api/customer/favorite`)).flush({
+      status: 200,
+      message: favorites,
+    });
     shops.flush({ status: 200, message: near });
     await fixture.whenStable();
     expect(el.querySelectorAll('.favorite-tile')).toHaveLength(1);

@@ -95,7 +95,9 @@ export class HomePage {
   /** Waits a moment, then makes this page anew (a new user card loads the account again). */
   refresh(event: Event): void {
     setTimeout(() => {
-      void this.nav.setActiveRoot(Pages.HomePage).finally(() => (event.target as HTMLIonRefresherElement | null)?.complete());
+      void this.nav
+        .setActiveRoot(Pages.HomePage)
+        .finally(() => (event.target as HTMLIonRefresherElement | null)?.complete());
     }, HOME_REFRESH_MS);
   }
 

@@ -23,7 +23,13 @@ const SHOP: Shop = {
   shopLocation: { latitude: 50.448, longitude: 30.522 },
   customerBonusCount: 125.5,
 };
-const FAVORITE: Favorite = { store_id: 'shop-1012', customerID: 'c-101', logo: 'https://img.example/kava.png', balance: 40, renderType: 'favorite' };
+const FAVORITE: Favorite = {
+  store_id: 'shop-1012',
+  customerID: 'c-101',
+  logo: 'https://img.example/kava.png',
+  balance: 40,
+  renderType: 'favorite',
+};
 
 function setup() {
   const push = vi.fn(() => Promise.resolve());
@@ -54,7 +60,10 @@ async function render(shop: Shop | Favorite | null, clickEvent?: string) {
     if (!node) return null;
     const parts = [...node.children].filter((c) => c.tagName !== 'I');
     const texts = parts.length ? parts.map((c) => c.textContent ?? '') : [node.textContent ?? ''];
-    return texts.map((t) => t.replace(/\s+/g, ' ').trim()).join(' ').trim();
+    return texts
+      .map((t) => t.replace(/\s+/g, ' ').trim())
+      .join(' ')
+      .trim();
   };
   return { fixture, el, text };
 }
@@ -139,7 +148,12 @@ describe('ShopComponent', () => {
 
   describe('taps', () => {
     it.each<[string, Shop | Favorite, string | undefined, unknown[] | null]>([
-      ['a favourite tile opens the shop by its ids', FAVORITE, 'openShop', [Pages.ShopPage, { shopID: 'shop-1012', customerID: 'c-101' }]],
+      [
+        'a favourite tile opens the shop by its ids',
+        FAVORITE,
+        'openShop',
+        [Pages.ShopPage, { shopID: 'shop-1012', customerID: 'c-101' }],
+      ],
       ['a shop row opens the shop page with the whole shop', SHOP, 'openShop', [Pages.ShopPage, { shop: SHOP }]],
       ['a row without a click event opens nothing', SHOP, undefined, null],
       ['a tile with another click event opens nothing', FAVORITE, 'select', null],
@@ -165,10 +179,17 @@ describe('ShopComponent', () => {
       ['a data: logo draws nothing', 'data:image/svg+xml,<svg onload="alert(1)"/>', null],
       ['no logo draws nothing', undefined, null],
       ['an https logo is drawn', 'https://img.example/k.png', 'https://img.example/k.png'],
-      ['a relative logo is drawn from the app’s own address', 'assets/k.png', `${new URL('assets/k.png', document.baseURI).href}`],
+      [
+        'a relative logo is drawn from the app’s own address',
+        'assets/k.png',
+        `${new URL('assets/k.png', document.baseURI).href}`,
+      ],
     ])('%s', async (_, customerLogo, src) => {
       setup();
-      for (const shop of [{ ...SHOP, customerLogo }, { ...FAVORITE, logo: customerLogo }]) {
+      for (const shop of [
+        { ...SHOP, customerLogo },
+        { ...FAVORITE, logo: customerLogo },
+      ]) {
         const { el } = await render(shop);
         expect(el.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
       }

@@ -55,7 +55,8 @@ export class ShopComponent {
     if (this.clickEvent() !== OPEN_SHOP) return;
     const favorite = this.favorite();
     const shop = this.row();
-    if (favorite) void this.navCtrl.push(Pages.ShopPage, { shopID: favorite.store_id, customerID: favorite.customerID });
+    if (favorite)
+      void this.navCtrl.push(Pages.ShopPage, { shopID: favorite.store_id, customerID: favorite.customerID });
     else if (shop) void this.navCtrl.push(Pages.ShopPage, { shop });
   }
 

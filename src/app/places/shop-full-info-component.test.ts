@@ -19,13 +19,18 @@ const MAPS = 'https://maps.test';
 const DAYS: Weekday[] = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
 /** Monday 18 May 2026 plus `day` days, at a local time. */
 const at = (day: number, h: number, m = 0, s = 0) => new Date(2026, 4, 18 + day, h, m, s);
-const MON = 0, WED = 2, SAT = 5, SUN = 6;
+const MON = 0,
+  WED = 2,
+  SAT = 5,
+  SUN = 6;
 
 const open = (from: string, to: string): DayHours => ({ from, to, not_work: false });
 const OFF: DayHours = { from: '09:00', to: '18:00', not_work: true };
 /** Every day as `all`, some days set apart. */
 const week = (all: DayHours | null, days: Partial<Record<Weekday, DayHours | null | unknown>> = {}) =>
-  Object.fromEntries(DAYS.map((d) => [d, d in days ? days[d] : all]).filter(([, v]) => v !== undefined)) as ShopInfo['working_hours'];
+  Object.fromEntries(
+    DAYS.map((d) => [d, d in days ? days[d] : all]).filter(([, v]) => v !== undefined),
+  ) as ShopInfo['working_hours'];
 
 let now: Date;
 let push: ReturnType<typeof vi.fn>;
@@ -55,7 +60,13 @@ async function render(info: ShopInfo | unknown, shop: Partial<Shop> = {}) {
     el,
     text,
     status: () => [text('.state'), text('.time-text')],
-    rows: () => [...el.querySelectorAll('.week tr')].map((tr) => [...tr.children].map((td) => td.textContent?.trim()).join(' | ').trim()),
+    rows: () =>
+      [...el.querySelectorAll('.week tr')].map((tr) =>
+        [...tr.children]
+          .map((td) => td.textContent?.trim())
+          .join(' | ')
+          .trim(),
+      ),
   };
 }
 
@@ -63,19 +74,74 @@ describe('opening hours with a fixed clock', () => {
   beforeEach(() => setup());
 
   it.each<[string, ShopInfo['working_hours'], Date, [string, string]]>([
-    ['overnight hours before midnight: open until the closing', week(open('22:00', '02:00')), at(WED, 23, 30), ['shop.open', 'shop.working_to 02:00']],
-    ['overnight hours at 01:30: yesterday’s evening does not count', week(open('22:00', '02:00')), at(WED, 1, 30), ['shop.closed', 'shop.open_at 22:00']],
+    [
+      'overnight hours before midnight: open until the closing',
+      week(open('22:00', '02:00')),
+      at(WED, 23, 30),
+      ['shop.open', 'shop.working_to 02:00'],
+    ],
+    [
+      'overnight hours at 01:30: yesterday’s evening does not count',
+      week(open('22:00', '02:00')),
+      at(WED, 1, 30),
+      ['shop.closed', 'shop.open_at 22:00'],
+    ],
     ['a 24-hour day', week(open('00:00', '23:59')), at(WED, 12), ['shop.open', 'shop.round_the_clock']],
-    ['a 24-hour day at 23:59:30', week(open('00:00', '23:59')), at(WED, 23, 59, 30), ['shop.open', 'shop.round_the_clock']],
-    ['a day off before a working day', week(open('10:00', '20:00'), { wed: OFF }), at(WED, 12), ['shop.closed', 'shop.open_tomorrow_at 10:00']],
-    ['a Saturday off before a working Sunday', week(OFF, { sun: open('11:00', '16:00') }), at(SAT, 12), ['shop.closed', 'shop.open_tomorrow_at 11:00']],
-    ['two days off, then Friday', week(open('09:00', '18:00'), { wed: OFF, thu: OFF }), at(WED, 12), ['shop.closed', 'shop.open_at shop.days.fri.when shop.at 09:00']],
-    ['before opening, tomorrow off: today’s opening', week(open('09:00', '18:00'), { thu: OFF }), at(WED, 7), ['shop.closed', 'shop.open_at 09:00']],
-    ['after closing, tomorrow working', week(open('09:00', '18:00'), { thu: open('08:00', '18:00') }), at(WED, 19), ['shop.closed', 'shop.open_tomorrow_at 08:00']],
+    [
+      'a 24-hour day at 23:59:30',
+      week(open('00:00', '23:59')),
+      at(WED, 23, 59, 30),
+      ['shop.open', 'shop.round_the_clock'],
+    ],
+    [
+      'a day off before a working day',
+      week(open('10:00', '20:00'), { wed: OFF }),
+      at(WED, 12),
+      ['shop.closed', 'shop.open_tomorrow_at 10:00'],
+    ],
+    [
+      'a Saturday off before a working Sunday',
+      week(OFF, { sun: open('11:00', '16:00') }),
+      at(SAT, 12),
+      ['shop.closed', 'shop.open_tomorrow_at 11:00'],
+    ],
+    [
+      'two days off, then Friday',
+      week(open('09:00', '18:00'), { wed: OFF, thu: OFF }),
+      at(WED, 12),
+      ['shop.closed', 'shop.open_at shop.days.fri.when shop.at 09:00'],
+    ],
+    [
+      'before opening, tomorrow off: today’s opening',
+      week(open('09:00', '18:00'), { thu: OFF }),
+      at(WED, 7),
+      ['shop.closed', 'shop.open_at 09:00'],
+    ],
+    [
+      'after closing, tomorrow working',
+      week(open('09:00', '18:00'), { thu: open('08:00', '18:00') }),
+      at(WED, 19),
+      ['shop.closed', 'shop.open_tomorrow_at 08:00'],
+    ],
     ['every day off, on a Sunday', week(OFF), at(SUN, 12), ['shop.closed', '']],
-    ['after closing, the six other days off', week(OFF, { wed: open('09:00', '18:00') }), at(WED, 19), ['shop.closed', '']],
-    ['today missing: closed, tomorrow’s opening', week(open('08:00', '18:00'), { wed: undefined }), at(WED, 12), ['shop.closed', 'shop.open_tomorrow_at 08:00']],
-    ['a malformed time today: closed', week(open('08:00', '18:00'), { wed: open('9am', '18:00') }), at(WED, 12), ['shop.closed', 'shop.open_tomorrow_at 08:00']],
+    [
+      'after closing, the six other days off',
+      week(OFF, { wed: open('09:00', '18:00') }),
+      at(WED, 19),
+      ['shop.closed', ''],
+    ],
+    [
+      'today missing: closed, tomorrow’s opening',
+      week(open('08:00', '18:00'), { wed: undefined }),
+      at(WED, 12),
+      ['shop.closed', 'shop.open_tomorrow_at 08:00'],
+    ],
+    [
+      'a malformed time today: closed',
+      week(open('08:00', '18:00'), { wed: open('9am', '18:00') }),
+      at(WED, 12),
+      ['shop.closed', 'shop.open_tomorrow_at 08:00'],
+    ],
     ['every day garbage', week(null, { mon: 'x', tue: 7, wed: { from: 1, to: 2 } }), at(WED, 12), ['shop.closed', '']],
   ])('%s', async (_case, hours, moment, expected) => {
     now = moment;
@@ -96,7 +162,12 @@ describe('opening hours with a fixed clock', () => {
 
   it('unfolds a week from Monday to Sunday with today in bold, and folds it again', async () => {
     now = at(SUN, 12);
-    const hours = week(open('09:00', '18:00'), { tue: OFF, wed: open('00:00', '23:59'), thu: undefined, fri: open('25:00', '18:00') });
+    const hours = week(open('09:00', '18:00'), {
+      tue: OFF,
+      wed: open('00:00', '23:59'),
+      thu: undefined,
+      fri: open('25:00', '18:00'),
+    });
     const view = await render({ working_hours: hours });
     expect(view.rows()).toEqual([]);
     expect(view.el.querySelector('.status-line .arrow')?.classList).toContain('arrow-down');
@@ -111,7 +182,9 @@ describe('opening hours with a fixed clock', () => {
       'shop.days.sat.today | 09:00 - 18:00',
       'shop.days.sun.today | 09:00 - 18:00',
     ]);
-    expect([...view.el.querySelectorAll('.week tr.today')].map((tr) => tr.textContent)).toEqual([expect.stringContaining('sun')]);
+    expect([...view.el.querySelectorAll('.week tr.today')].map((tr) => tr.textContent)).toEqual([
+      expect.stringContaining('sun'),
+    ]);
     expect(view.el.querySelector('.status-line .arrow')?.classList).toContain('arrow-up');
     (view.el.querySelector('.status-line') as HTMLElement).click();
     await view.fixture.whenStable();
@@ -160,7 +233,10 @@ describe('the block', () => {
     delivery: { info: '<b>Free</b> from 500\nCourier 9–21' },
     about: 'Coffee<script>window.hacked = 1</script>\nand pastries',
     site: 'javascript:alert(1)',
-    socials: [{ type_name: 'instagram', link: 'https://example.com/ig' }, { type_name: 'x', link: 'data:text/html,x' }],
+    socials: [
+      { type_name: 'instagram', link: 'https://example.com/ig' },
+      { type_name: 'x', link: 'data:text/html,x' },
+    ],
     email: 'a@b.c?cc=x',
     mapImage: 'https://img.example/map.png',
   };
@@ -180,12 +256,18 @@ describe('the block', () => {
     expect(browser.opened).toEqual([`${MAPS}/maps/search/?api=1&query=50.448,30.522`]);
 
     (view.el.querySelector('.map-picture') as HTMLElement).click();
-    expect((TestBed.inject(PhotoViewer) as FakePhotoViewer).shown).toEqual([{ url: 'https://img.example/map.png', title: '', share: false }]);
+    expect((TestBed.inject(PhotoViewer) as FakePhotoViewer).shown).toEqual([
+      { url: 'https://img.example/map.png', title: '', share: false },
+    ]);
 
-    expect([...view.el.querySelectorAll('a.phone-link')].map((a) => a.getAttribute('href'))).toEqual(['tel:+380441234567']);
+    expect([...view.el.querySelectorAll('a.phone-link')].map((a) => a.getAttribute('href'))).toEqual([
+      'tel:+380441234567',
+    ]);
     expect(view.el.querySelector('.site a')).toBeNull();
     expect(view.text('.site .plain')).toBe('javascript:alert(1)');
-    expect([...view.el.querySelectorAll('.social a')].map((a) => a.getAttribute('href'))).toEqual(['https://example.com/ig']);
+    expect([...view.el.querySelectorAll('.social a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.com/ig',
+    ]);
     expect(view.text('.social .plain')).toBe('data:text/html,x');
     expect(view.el.querySelector('.email a')).toBeNull();
     (view.el.querySelector('.social a') as HTMLElement).click();
@@ -200,7 +282,10 @@ describe('the block', () => {
   it('hides the distance while the location is approximate, and the items the shop leaves out', async () => {
     setup();
     TestBed.inject(SharedService).approximateLocation = true;
-    const view = await render({ delivery: {}, about: '', site: '', socials: [], phones: [], email: '' }, { shopDistance: 300 });
+    const view = await render(
+      { delivery: {}, about: '', site: '', socials: [], phones: [], email: '' },
+      { shopDistance: 300 },
+    );
     expect(view.el.querySelector('.distance')).toBeNull();
     expect(view.el.querySelector('.address-link')).not.toBeNull();
     for (const item of ['.hours', '.phones', '.delivery', '.about', '.site', '.social', '.email', '.map-picture']) {
@@ -217,7 +302,9 @@ describe('the block', () => {
     const view = await render({});
     expect(view.text('.review')).toBe(words);
     (view.el.querySelector('.review') as HTMLElement).click();
-    expect(push).toHaveBeenCalledWith(Pages.ReviewFormComponent, { shop: expect.objectContaining({ shopID: 'shop-1' }) });
+    expect(push).toHaveBeenCalledWith(Pages.ReviewFormComponent, {
+      shop: expect.objectContaining({ shopID: 'shop-1' }),
+    });
   });
 
   it.each<[string, string, string]>([

@@ -15,7 +15,16 @@ import { pictureUrl } from '../core/ui/picture-url';
 import { MAP_SEARCH_URL, mapSearchLink } from './map-search-link';
 import { MetersToKilometersPipe } from './meters-to-kilometers-pipe';
 import { DayHours, Shop, ShopInfo } from './shop';
-import { WEEKDAY_KEYS, WEEK_ORDER, hasHours, isOpen, secondsOfDay, timeText, timeToSeconds, weekRowText } from './shop-full-info-hours';
+import {
+  WEEKDAY_KEYS,
+  WEEK_ORDER,
+  hasHours,
+  isOpen,
+  secondsOfDay,
+  timeText,
+  timeToSeconds,
+  weekRowText,
+} from './shop-full-info-hours';
 import { dialLink, mailLink, webLink } from './shop-full-info-links';
 import { ShopService } from './shop-service';
 
@@ -88,7 +97,8 @@ export class ShopFullInfoComponent {
   );
   protected readonly delivery = computed(() => {
     const delivery = this.info().delivery;
-    const info = delivery !== null && typeof delivery === 'object' && !Array.isArray(delivery) ? text(delivery.info) : '';
+    const info =
+      delivery !== null && typeof delivery === 'object' && !Array.isArray(delivery) ? text(delivery.info) : '';
     return info === '' ? '' : this.common.getHtmlContent(info);
   });
   protected readonly about = computed(() => {
@@ -101,12 +111,18 @@ export class ShopFullInfoComponent {
     const items: { kind: string; icon: string; link: InfoLink | null }[] = [
       { kind: 'site', icon: 'globe', link: linkOf(info.site, webLink) },
       // The font has no marks of the networks: every social link takes the link glyph.
-      ...list(info.socials).map((entry) => ({ kind: 'social', icon: 'link', link: linkOf((entry as { link?: unknown })?.link, webLink) })),
+      ...list(info.socials).map((entry) => ({
+        kind: 'social',
+        icon: 'link',
+        link: linkOf((entry as { link?: unknown })?.link, webLink),
+      })),
       { kind: 'email', icon: 'mail', link: linkOf(info.email, mailLink) },
     ];
     return items.filter((item): item is { kind: string; icon: string; link: InfoLink } => item.link !== null);
   });
-  protected readonly reviewWords = ASKING_BRANDS.includes(this.brandTitle) ? 'review.ask_a_question' : 'review.leave_a_review';
+  protected readonly reviewWords = ASKING_BRANDS.includes(this.brandTitle)
+    ? 'review.ask_a_question'
+    : 'review.leave_a_review';
 
   /** Open now, by today's hours and the live clock. */
   isOpen(): boolean {

@@ -22,7 +22,8 @@ export function dialLink(value: unknown): string | null {
 }
 
 // A name, "@" and a domain of dotted labels: nothing that could add headers or recipients.
-const PLAIN_ADDRESS = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+const PLAIN_ADDRESS =
+  /^[A-Za-z0-9._%+-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
 
 /** A mail address for a plain address only; null for anything with a query, spaces or a second address. */
 export function mailLink(value: unknown): string | null {

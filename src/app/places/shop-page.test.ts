@@ -8,7 +8,11 @@ import { Shop } from './shop';
 import { ShopPage } from './shop-page';
 import { ShopService } from './shop-service';
 
-const shop = (id: string, title: string): Shop => ({ shopID: id, customerTitle: title, shopAddress: `${title} street` });
+const shop = (id: string, title: string): Shop => ({
+  shopID: id,
+  customerTitle: title,
+  shopAddress: `${title} street`,
+});
 
 function setup(answers: (Shop[] | Error)[]) {
   const asked: unknown[] = [];

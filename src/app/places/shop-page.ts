@@ -20,7 +20,14 @@ import { ShopService } from './shop-service';
  */
 @Component({
   selector: 'page-shop',
-  imports: [RecordSheetComponent, ShopComponent, CatalogItemComponent, ShopFullInfoComponent, DiscountListComponent, ReceiptsListComponent],
+  imports: [
+    RecordSheetComponent,
+    ShopComponent,
+    CatalogItemComponent,
+    ShopFullInfoComponent,
+    DiscountListComponent,
+    ReceiptsListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <record-sheet
@@ -69,7 +76,11 @@ export class ShopPage {
   readonly shopID = input<string | number>();
   readonly customerID = input<string | number>();
 
-  private readonly params = computed(() => ({ shop: this.shop(), shopID: this.shopID(), customerID: this.customerID() }));
+  private readonly params = computed(() => ({
+    shop: this.shop(),
+    shopID: this.shopID(),
+    customerID: this.customerID(),
+  }));
   protected readonly shown = toSignal(toObservable(this.params).pipe(switchMap((p) => this.load(p))));
   protected readonly catalogItems = computed(() => catalogPreview(this.shown()));
 

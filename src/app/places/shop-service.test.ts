@@ -130,7 +130,10 @@ describe('getShopByID', () => {
   });
 
   it.each<[string, (req: TestRequest) => void]>([
-    ['an error status', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Error' })],
+    [
+      'an error status',
+      (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Error' }),
+    ],
     ['an answer without a shop', (req) => req.flush({ status: 200, message: null })],
     ['an answer with another shop', (req) => req.flush({ status: 200, message: shop('s-2') })],
   ])('%s counts as a failure and answers from the cache', async (_, answer) => {
@@ -226,14 +229,44 @@ describe('getShopsByRadius', () => {
   }
 
   it.each<[string, Options, Options, Shop[] | string]>([
-    ['page 1 of one shop gets the nearest kept shop only', { page: 1, onPage: 20 }, { page: 1, onPage: 1 }, stored.slice(0, 1)],
+    [
+      'page 1 of one shop gets the nearest kept shop only',
+      { page: 1, onPage: 20 },
+      { page: 1, onPage: 1 },
+      stored.slice(0, 1),
+    ],
     ['page 1 of 20 gets every kept shop', { page: 1, onPage: 20 }, { page: 1, onPage: 20 }, stored],
     ['page 2 of the same query gets none', { page: 1, onPage: 20 }, { page: 2, onPage: 20 }, []],
-    ['the same category gets its page', { page: 1, onPage: 20, categoryId: 4 }, { page: 1, onPage: 2, categoryId: '4' }, stored.slice(0, 2)],
-    ['another category fails', { page: 1, onPage: 20, categoryId: 4 }, { page: 1, onPage: 20, categoryId: 5 }, 'No data by key shops_by_radius'],
-    ['a category after the plain list fails', { page: 1, onPage: 20 }, { page: 1, onPage: 20, categoryId: 4 }, 'No data by key shops_by_radius'],
-    ['other store types fail', { page: 1, onPage: 20 }, { page: 1, onPage: 20, storeTypes: ['cafes'] }, 'No data by key shops_by_radius'],
-    ['another radius fails', { page: 1, onPage: 20 }, { page: 1, onPage: 20, radius: '500' }, 'No data by key shops_by_radius'],
+    [
+      'the same category gets its page',
+      { page: 1, onPage: 20, categoryId: 4 },
+      { page: 1, onPage: 2, categoryId: '4' },
+      stored.slice(0, 2),
+    ],
+    [
+      'another category fails',
+      { page: 1, onPage: 20, categoryId: 4 },
+      { page: 1, onPage: 20, categoryId: 5 },
+      'No data by key shops_by_radius',
+    ],
+    [
+      'a category after the plain list fails',
+      { page: 1, onPage: 20 },
+      { page: 1, onPage: 20, categoryId: 4 },
+      'No data by key shops_by_radius',
+    ],
+    [
+      'other store types fail',
+      { page: 1, onPage: 20 },
+      { page: 1, onPage: 20, storeTypes: ['cafes'] },
+      'No data by key shops_by_radius',
+    ],
+    [
+      'another radius fails',
+      { page: 1, onPage: 20 },
+      { page: 1, onPage: 20, radius: '500' },
+      'No data by key shops_by_radius',
+    ],
   ])('offline, %s', async (_, kept, asked, expected) => {
     expectOutcome(await offlineAfter(kept, asked), expected);
   });
@@ -278,8 +311,16 @@ describe('getCategories', () => {
   });
 
   it.each<[string, ReturnType<typeof cat>[], string[]]>([
-    ['by amount, "other" last, equal amounts as sent', [cat(1, 5), cat(2, 9, 'A'), cat(19, 50), cat(3, 9, 'B')], ['A', 'B', 'cat 1', 'cat 19']],
-    ['two "other" categories keep their order at the end', [cat(19, 1, 'X'), cat(4, 2), cat(19, 7, 'Y')], ['cat 4', 'X', 'Y']],
+    [
+      'by amount, "other" last, equal amounts as sent',
+      [cat(1, 5), cat(2, 9, 'A'), cat(19, 50), cat(3, 9, 'B')],
+      ['A', 'B', 'cat 1', 'cat 19'],
+    ],
+    [
+      'two "other" categories keep their order at the end',
+      [cat(19, 1, 'X'), cat(4, 2), cat(19, 7, 'Y')],
+      ['cat 4', 'X', 'Y'],
+    ],
   ])('sorts %s', async (_, answer, titles) => {
     const { req, result } = await call(service.getCategories(), 'GET', path);
     req.flush({ status: 200, message: answer });
@@ -290,7 +331,12 @@ describe('getCategories', () => {
   it.each<[string, unknown, (req: TestRequest) => void, unknown]>([
     ['offline with a kept list', [cat(1, 1)], offline, [cat(1, 1)]],
     ['offline with nothing kept', null, offline, 'No data by key categories'],
-    ['an object where the list is due', [cat(1, 1)], (req) => req.flush({ status: 200, message: { id: 1 } }), [cat(1, 1)]],
+    [
+      'an object where the list is due',
+      [cat(1, 1)],
+      (req) => req.flush({ status: 200, message: { id: 1 } }),
+      [cat(1, 1)],
+    ],
   ])('%s', async (_, kept, answer, expected) => {
     if (kept) await storage.setValue('categories', kept);
     const { req, result } = await call(service.getCategories(), 'GET', path);
@@ -301,8 +347,17 @@ describe('getCategories', () => {
 
 describe('getShopsByCustomer', () => {
   const path = '/api/user/location/customer';
-  const customer = { customerTitle: 'Kava Lab', customerLogo: 'https://img.example/k.png', customerMainColor: '#6b3e26' };
-  const own = (id: string, extra: Partial<Shop> = {}) => ({ shopID: id, customerID: 'c-1', customerTitle: 'own', ...extra });
+  const customer = {
+    customerTitle: 'Kava Lab',
+    customerLogo: 'https://img.example/k.png',
+    customerMainColor: '#6b3e26',
+  };
+  const own = (id: string, extra: Partial<Shop> = {}) => ({
+    shopID: id,
+    customerID: 'c-1',
+    customerTitle: 'own',
+    ...extra,
+  });
 
   async function answered(page: number, message: unknown, chain = 'c-1') {
     const { req, result } = await call(service.getShopsByCustomer(page, 20, chain), 'GET', path);
@@ -439,7 +494,12 @@ describe('getShopGalery', () => {
   it.each<[string, unknown, (req: TestRequest) => void, unknown]>([
     ['offline with the shop kept', { 's-1': pictures }, offline, pictures],
     ['offline with only another shop kept', { 's-2': pictures }, offline, 'No data by key shop_gallery'],
-    ['an object where the list is due', { 's-1': pictures }, (req) => req.flush({ status: 200, message: {} }), pictures],
+    [
+      'an object where the list is due',
+      { 's-1': pictures },
+      (req) => req.flush({ status: 200, message: {} }),
+      pictures,
+    ],
   ])('%s', async (_, kept, answer, expected) => {
     await storage.setValue('shop_gallery', kept);
     const { req, result } = await call(service.getShopGalery('s-1'), 'GET', path);
@@ -465,7 +525,12 @@ describe('getFavorites', () => {
   it.each<[string, unknown, (req: TestRequest) => void, unknown]>([
     ['offline with a kept list', [{ ...row, renderType: 'favorite' }], offline, [{ ...row, renderType: 'favorite' }]],
     ['offline with nothing kept', null, offline, 'No data by key favorites'],
-    ['rows that are no records', null, (req) => req.flush({ status: 200, message: ['s-1'] }), 'No data by key favorites'],
+    [
+      'rows that are no records',
+      null,
+      (req) => req.flush({ status: 200, message: ['s-1'] }),
+      'No data by key favorites',
+    ],
   ])('%s', async (_, kept, answer, expected) => {
     if (kept) await storage.setValue('favorites', kept);
     const { req, result } = await call(service.getFavorites(), 'GET', path);
@@ -482,7 +547,12 @@ describe.each<[string, 'POST' | 'DELETE', (id: string | number) => Observable<un
   const sent = (req: TestRequest) => (method === 'POST' ? req.request.body : params(req));
 
   it.each<[string, (req: TestRequest) => void, Outcome<unknown> | number, number]>([
-    ['success yields the message and fires once', (req) => req.flush({ status: 200, message: 'Done' }), { values: ['Done'] }, 1],
+    [
+      'success yields the message and fires once',
+      (req) => req.flush({ status: 200, message: 'Done' }),
+      { values: ['Done'] },
+      1,
+    ],
     [
       'a refusal goes to the caller and fires nothing',
       (req) => req.flush({ status: 400, message: 'Customer not found' }, { status: 400, statusText: 'Bad Request' }),
@@ -527,8 +597,16 @@ describe('sendAction', () => {
 
   it.each<[string, (req: TestRequest) => void, unknown]>([
     ['the text of the answer', (req) => req.flush({ status: 200, message: 'On our way' }), { values: ['On our way'] }],
-    ['a failure for an answer without text', (req) => req.flush({ status: 200, message: { ok: true } }), 'Answer holds no action text'],
-    ['a refusal as it came', (req) => req.flush({ status: 404, message: 'Action not found' }, { status: 404, statusText: 'Not Found' }), 404],
+    [
+      'a failure for an answer without text',
+      (req) => req.flush({ status: 200, message: { ok: true } }),
+      'Answer holds no action text',
+    ],
+    [
+      'a refusal as it came',
+      (req) => req.flush({ status: 404, message: 'Action not found' }, { status: 404, statusText: 'Not Found' }),
+      404,
+    ],
   ])('yields %s', async (_, answer, expected) => {
     const { req, result } = await call(service.sendAction('act-1', 's-1'), 'POST', path);
     expect(req.request.body).toEqual({ user_id: 'key-1', action_id: 'act-1', store_id: 's-1' });

@@ -178,7 +178,9 @@ export class ShopService {
       );
       // The id-keyed cache over "all_shops" is both the merge and the first fallback.
       return this.cache.byId(request$, AppConstants.STORAGE_ALL_SHOPS, id).pipe(
-        catchError((err: unknown) => (err instanceof NoCachedDataError ? this.nearestOfChain(chain) : throwError(() => err))),
+        catchError((err: unknown) =>
+          err instanceof NoCachedDataError ? this.nearestOfChain(chain) : throwError(() => err),
+        ),
         map((shop) => ({ ...shop, hideBonuses: false })),
         this.session.sameSession(),
       );
@@ -195,7 +197,9 @@ export class ShopService {
           this.session.sameSession(),
           map((res) => recordList<{ image: string }>(res?.message)),
         );
-      return this.cache.byId(request$, AppConstants.STORAGE_SHOP_GALLERY, id, Array.isArray).pipe(this.session.sameSession());
+      return this.cache
+        .byId(request$, AppConstants.STORAGE_SHOP_GALLERY, id, Array.isArray)
+        .pipe(this.session.sameSession());
     });
   }
 
@@ -276,7 +280,8 @@ export class ShopService {
 
   /** A list of shops, or a failure: one record without a text `shopID` spoils the whole answer. */
   private shopList(value: unknown): Shop[] {
-    if (!Array.isArray(value) || !value.every((shop) => this.isShop(shop))) throw new UnexpectedPayloadError('shop list');
+    if (!Array.isArray(value) || !value.every((shop) => this.isShop(shop)))
+      throw new UnexpectedPayloadError('shop list');
     return value;
   }
 

@@ -17,7 +17,11 @@ export interface FamilyLoaded extends FamilyShown {
  * showed, since a failure is no news of "no family" or "no invitations". When
  * a failed read had nothing to keep, its failure is what the page must tell.
  */
-export function afterLoad(shown: FamilyShown, family: FamilyRead<Family | null>, invites: FamilyRead<FamilyInvite[]>): FamilyLoaded {
+export function afterLoad(
+  shown: FamilyShown,
+  family: FamilyRead<Family | null>,
+  invites: FamilyRead<FamilyInvite[]>,
+): FamilyLoaded {
   const familyFailed = family.error !== null;
   const invitesFailed = invites.error !== null;
   const next: FamilyShown = {

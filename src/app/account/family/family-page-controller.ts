@@ -156,7 +156,11 @@ export class FamilyPageController {
     void this.actionSheetCtrl
       .create({
         buttons: [
-          { text: this.t('family.remove_from_family'), role: 'destructive', handler: () => void this.removeMember(phone) },
+          {
+            text: this.t('family.remove_from_family'),
+            role: 'destructive',
+            handler: () => void this.removeMember(phone),
+          },
           { text: this.t('common.cancel'), role: 'cancel' },
         ],
       })

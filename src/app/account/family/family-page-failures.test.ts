@@ -19,7 +19,6 @@ import { FamilyPage } from './family-page';
 const USER: User = { name: 'Olena', phone: '380501234567', family: null };
 const INVITE = { familyID: 501, from: { name: 'Iryna Demo', phone: '380931112244' } };
 
-
 let fixture: ComponentFixture<FamilyPage>;
 let backend: HttpTestingController;
 let base: string;
@@ -44,7 +43,9 @@ async function open(stored: Record<string, unknown> = {}): Promise<void> {
       },
       {
         provide: ToastController,
-        useValue: { create: async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined }) },
+        useValue: {
+          create: async (o: { message: string }) => (toasts.push(o.message), { present: async () => undefined }),
+        },
       },
       { provide: ActionSheetController, useValue: {} },
       { provide: NavigationService, useValue: { openModal: vi.fn(), push: vi.fn() } },
@@ -59,11 +60,16 @@ async function open(stored: Record<string, unknown> = {}): Promise<void> {
   fixture.detectChanges();
 }
 
-const request = (method: string, path: string) => nextRequest(backend, (r) => r.method === method && r.url === base + path);
+const request = (method: string, path: string) =>
+  nextRequest(backend, (r) => r.method === method && r.url === base + path);
 const ok = (message: unknown) => (req: TestRequest) => req.flush({ status: 200, message });
 
 /** Answers one load: the user report, then the invitations and the family. */
-async function load(user: (req: TestRequest) => void, invites?: (req: TestRequest) => void, family?: (req: TestRequest) => void) {
+async function load(
+  user: (req: TestRequest) => void,
+  invites?: (req: TestRequest) => void,
+  family?: (req: TestRequest) => void,
+) {
   user(await request('GET', '/api/user/reports/v2'));
   if (invites) invites(await request('GET', '/api/family/invites'));
   if (family) family(await request('GET', '/api/family'));
@@ -86,17 +92,23 @@ afterEach(async () => {
 });
 
 describe('FamilyPage with the back-end failing', () => {
-  it.each(FAILING_ANSWERS)('ends its loader and shows the failure when the user report fails with %s and none is kept', async (_what, fail) => {
-    await open();
-    await load(fail);
-    expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
-  });
+  it.each(FAILING_ANSWERS)(
+    'ends its loader and shows the failure when the user report fails with %s and none is kept',
+    async (_what, fail) => {
+      await open();
+      await load(fail);
+      expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
+    },
+  );
 
-  it.each(FAILING_ANSWERS)('offers no family to found when the family read fails with %s and none is kept', async (_what, fail) => {
-    await open();
-    await load(ok(USER), ok([]), fail);
-    expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
-  });
+  it.each(FAILING_ANSWERS)(
+    'offers no family to found when the family read fails with %s and none is kept',
+    async (_what, fail) => {
+      await open();
+      await load(ok(USER), ok([]), fail);
+      expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
+    },
+  );
 
   it('offers to found a family only once the back-end answered there is none', async () => {
     await open();

@@ -20,7 +20,10 @@ import { Family, FamilyInvite, FamilyMember } from './family-types';
 const ME = '380501234567';
 const member = (phone: string, status: FamilyMember['status'], name = 'M'): FamilyMember => ({ name, phone, status });
 const familyOf = (id: number, ...members: FamilyMember[]): Family => ({ id, members });
-const invite = (familyID: number, name = 'Iryna', phone = '380931112244'): FamilyInvite => ({ familyID, from: { name, phone } });
+const invite = (familyID: number, name = 'Iryna', phone = '380931112244'): FamilyInvite => ({
+  familyID,
+  from: { name, phone },
+});
 const failure = (status: number, message = 'Internal error') =>
   new HttpErrorResponse({ status, error: status ? { status, message } : new ProgressEvent('error') });
 
@@ -57,7 +60,9 @@ function setupControllers() {
         onDidDismiss: vi.fn(async () => {
           if (!prompt) return { role: undefined };
           const name = script.names.shift();
-          return name === null || name === undefined ? { role: 'cancel' } : { role: 'confirm', data: { values: { name } } };
+          return name === null || name === undefined
+            ? { role: 'cancel' }
+            : { role: 'confirm', data: { values: { name } } };
         }),
       };
     }),
@@ -144,12 +149,23 @@ describe('member limit', () => {
   it.each([
     ['no family', null, true],
     ['4 members', familyOf(1, member(ME, 'creator'), ...others(3)), true],
-    ['5 members, one of them rejected', familyOf(1, member(ME, 'creator'), ...others(3), member('380990000000', 'rejected')), true],
-    ['5 members, one of them invited', familyOf(1, member(ME, 'creator'), ...others(3), member('380990000000', 'await')), false],
+    [
+      '5 members, one of them rejected',
+      familyOf(1, member(ME, 'creator'), ...others(3), member('380990000000', 'rejected')),
+      true,
+    ],
+    [
+      '5 members, one of them invited',
+      familyOf(1, member(ME, 'creator'), ...others(3), member('380990000000', 'await')),
+      false,
+    ],
     ['5 members', familyOf(1, member(ME, 'creator'), ...others(4)), false],
   ])('with %s another invitation may go out: %s', async (_case, current, allowed) => {
     expect(canInviteMore(current)).toBe(allowed);
-    await open({ user: { name: 'Olena', phone: ME, family: current ? { id: 1, status: 'creator' } : null }, family: current });
+    await open({
+      user: { name: 'Olena', phone: ME, family: current ? { id: 1, status: 'creator' } : null },
+      family: current,
+    });
     await page.addMemberPrompt();
     if (allowed) {
       expect(navigation.openModal).toHaveBeenCalledWith(
@@ -193,15 +209,18 @@ describe('inviting', () => {
     ['404', failure(404, 'Whatever it says'), ['family.errors.no_user_in_system'], []],
     ['400 unknown text', failure(400, 'Something new'), [], ['common.error_try_again/3000']],
     ['403', failure(403, 'Only the creator can invite'), [], ['common.error_try_again/3000']],
-  ])('a failed invitation (%s) shows alerts %j and toasts %j, and keeps the page', async (_case, err, shownAlerts, shownToasts) => {
-    await open();
-    family.addMember.mockReturnValue(throwError(() => err));
-    await page.addMember('380671112233');
-    expect(alertTexts()).toEqual(shownAlerts);
-    expect(toasts).toEqual(shownToasts);
-    expect(page.family()).toBeNull();
-    expect(await storedUser()).toBeNull();
-  });
+  ])(
+    'a failed invitation (%s) shows alerts %j and toasts %j, and keeps the page',
+    async (_case, err, shownAlerts, shownToasts) => {
+      await open();
+      family.addMember.mockReturnValue(throwError(() => err));
+      await page.addMember('380671112233');
+      expect(alertTexts()).toEqual(shownAlerts);
+      expect(toasts).toEqual(shownToasts);
+      expect(page.family()).toBeNull();
+      expect(await storedUser()).toBeNull();
+    },
+  );
 
   it('asks a nameless user for a name before founding a family, and stops when the prompt is cancelled', async () => {
     await open({ user: { name: '', phone: ME, family: null } });
@@ -462,7 +481,12 @@ describe('what the page shows', () => {
       'a family of a member, with its refused members',
       {
         user: { name: 'Olena', phone: ME, family: { id: 7, status: 'accepted' as const } },
-        family: familyOf(7, member('380931112244', 'creator'), member(ME, 'accepted'), member('380661112200', 'rejected')),
+        family: familyOf(
+          7,
+          member('380931112244', 'creator'),
+          member(ME, 'accepted'),
+          member('380661112200', 'rejected'),
+        ),
       },
       { members: 3, invite: false, leave: true, intro: false },
     ],
@@ -473,7 +497,13 @@ describe('what the page shows', () => {
 
   it('ends its loader and shows the failure when no user can be read', async () => {
     await open({ user: new Error('No data by key user') });
-    expect(view()).toMatchObject({ loader: false, intro: false, cards: 0, members: 0, failure: 'common.error_try_again' });
+    expect(view()).toMatchObject({
+      loader: false,
+      intro: false,
+      cards: 0,
+      members: 0,
+      failure: 'common.error_try_again',
+    });
     expect(family.readFamily).not.toHaveBeenCalled();
   });
 
@@ -497,7 +527,11 @@ describe('what the page shows', () => {
 
   it('keeps the invitations and the family it showed when a refresh fails to read them', async () => {
     const mine = familyOf(7, member(ME, 'creator'));
-    await open({ user: { name: 'Olena', phone: ME, family: { id: 7, status: 'creator' } }, family: mine, invites: [invite(501)] });
+    await open({
+      user: { name: 'Olena', phone: ME, family: { id: 7, status: 'creator' } },
+      family: mine,
+      invites: [invite(501)],
+    });
     family.readFamily.mockReturnValue(read(null, failure(500)));
     family.readInvites.mockReturnValue(read([], failure(0)));
     page.doRefresh({ target: { complete: vi.fn() } } as unknown as Event);
@@ -521,12 +555,21 @@ describe('what the page shows', () => {
   it('names a nameless member with a stand-in and marks each status', async () => {
     await open({
       user: { name: 'Olena', phone: ME, family: { id: 7, status: 'creator' } },
-      family: familyOf(7, member(ME, 'creator', 'Olena'), member('380671112233', 'await', ''), member('380661112200', 'rejected')),
+      family: familyOf(
+        7,
+        member(ME, 'creator', 'Olena'),
+        member('380671112233', 'await', ''),
+        member('380661112200', 'rejected'),
+      ),
     });
     const rows = [...el().querySelectorAll('family-member')].map((row) =>
       [...row.querySelectorAll('.name, .phone, .status')].map((part) => part.textContent!.trim()).join(' '),
     );
-    expect(rows).toEqual(['Olena +380501234567', 'family.name_is_unknown +380671112233 family.wait', 'M +380661112200 family.rejected']);
+    expect(rows).toEqual([
+      'Olena +380501234567',
+      'family.name_is_unknown +380671112233 family.wait',
+      'M +380661112200 family.rejected',
+    ]);
     expect(el().querySelectorAll('family-member .star-filled')).toHaveLength(1);
   });
 
@@ -541,6 +584,9 @@ describe('what the page shows', () => {
   it('the information button opens the about text', async () => {
     await open();
     (el().querySelector('.info-button') as HTMLElement).click();
-    expect(navigation.push).toHaveBeenCalledWith(Pages.EmptyPage, { header: 'family.about_family', content: 'family.about_family_text' });
+    expect(navigation.push).toHaveBeenCalledWith(Pages.EmptyPage, {
+      header: 'family.about_family',
+      content: 'family.about_family_text',
+    });
   });
 });

@@ -55,7 +55,13 @@ async function call<T>(op: Observable<T>, method: string, path: string) {
 }
 
 describe('writes', () => {
-  const writes: [string, (s: FamilyService) => Observable<Family | null>, string, string, (r: TestRequest) => unknown][] = [
+  const writes: [
+    string,
+    (s: FamilyService) => Observable<Family | null>,
+    string,
+    string,
+    (r: TestRequest) => unknown,
+  ][] = [
     ['addMember', (s) => s.addMember('380671112233'), 'POST', '/api/family/member', (r) => r.request.body],
     ['removeMember', (s) => s.removeMember('380671112233'), 'DELETE', '/api/family/member', (r) => paramsOf(r)],
     ['join', (s) => s.join(true, 7), 'POST', '/api/family/invites', (r) => r.request.body],
@@ -88,26 +94,32 @@ describe('writes', () => {
     ['a 400 with its text', (req) => answer400(req, 'User already in family'), 400, 'User already in family'],
     ['an error envelope with HTTP 200', errorIn200, 500, 'Internal error'],
   ])('%s', (_, answer, status, text) => {
-    it.each(writes)('%s passes the failure with its envelope to the caller and keeps the stored family', async (_, op, method, path) => {
-      await storage.setValue('family', STORED);
-      const { req, result } = await call(op(service), method, path);
-      answer(req);
-      const { error } = (await result) as { error: { status: number; error: unknown } };
-      expect(error.status).toBe(status);
-      expect(error.error).toEqual({ status, message: text });
-      await settle();
-      expect(await storage.getValue('family')).toEqual(STORED);
-    });
+    it.each(writes)(
+      '%s passes the failure with its envelope to the caller and keeps the stored family',
+      async (_, op, method, path) => {
+        await storage.setValue('family', STORED);
+        const { req, result } = await call(op(service), method, path);
+        answer(req);
+        const { error } = (await result) as { error: { status: number; error: unknown } };
+        expect(error.status).toBe(status);
+        expect(error.error).toEqual({ status, message: text });
+        await settle();
+        expect(await storage.getValue('family')).toEqual(STORED);
+      },
+    );
   });
 
-  it.each(writes)('%s fails on an answer that holds no family and keeps the stored family', async (_, op, method, path) => {
-    await storage.setValue('family', STORED);
-    const { req, result } = await call(op(service), method, path);
-    req.flush({ status: 200, message: 'Internal error' });
-    expect(await result).toHaveProperty('error');
-    await settle();
-    expect(await storage.getValue('family')).toEqual(STORED);
-  });
+  it.each(writes)(
+    '%s fails on an answer that holds no family and keeps the stored family',
+    async (_, op, method, path) => {
+      await storage.setValue('family', STORED);
+      const { req, result } = await call(op(service), method, path);
+      req.flush({ status: 200, message: 'Internal error' });
+      expect(await result).toHaveProperty('error');
+      await settle();
+      expect(await storage.getValue('family')).toEqual(STORED);
+    },
+  );
 
   it.each(writes)('%s passes a lost connection on as status 0', async (_, op, method, path) => {
     const { req, result } = await call(op(service), method, path);
@@ -166,11 +178,26 @@ describe('getFamily', () => {
   it.each([
     ['offline, a family stored', offline, STORED, STORED],
     ['offline, nothing stored', offline, undefined, null],
-    ['a 500, nothing stored', (r: TestRequest) => r.flush({ status: 500, message: 'x' }, { status: 500, statusText: 'x' }), undefined, null],
+    [
+      'a 500, nothing stored',
+      (r: TestRequest) => r.flush({ status: 500, message: 'x' }, { status: 500, statusText: 'x' }),
+      undefined,
+      null,
+    ],
     ['an unreadable answer, a family stored', (r: TestRequest) => r.flush('<html></html>'), STORED, STORED],
     ['an error envelope with HTTP 200, a family stored', errorIn200, STORED, STORED],
-    ['a text in place of the family, a family stored', (r: TestRequest) => r.flush({ status: 200, message: 'Internal error' }), STORED, STORED],
-    ['a record without members, a family stored', (r: TestRequest) => r.flush({ status: 200, message: { id: 9 } }), STORED, STORED],
+    [
+      'a text in place of the family, a family stored',
+      (r: TestRequest) => r.flush({ status: 200, message: 'Internal error' }),
+      STORED,
+      STORED,
+    ],
+    [
+      'a record without members, a family stored',
+      (r: TestRequest) => r.flush({ status: 200, message: { id: 9 } }),
+      STORED,
+      STORED,
+    ],
   ])('never fails: %s', async (_, failure, stored, expected) => {
     if (stored) await storage.setValue('family', stored);
     const { req, result } = await call(service.getFamily(), 'GET', '/api/family');
@@ -229,7 +256,13 @@ describe('reads that tell a failure apart from no data', () => {
     ['an answer of no family', (r: TestRequest) => r.flush({ status: 200, message: null }), undefined, null, false],
     ['offline with a family stored', offline, STORED, STORED, false],
     ['offline with nothing stored', offline, undefined, null, true],
-    ['an error envelope with nothing stored', (r: TestRequest) => r.flush({ status: 500, message: 'Internal error' }), undefined, null, true],
+    [
+      'an error envelope with nothing stored',
+      (r: TestRequest) => r.flush({ status: 500, message: 'Internal error' }),
+      undefined,
+      null,
+      true,
+    ],
   ])('readFamily after %s', async (_, answer, stored, value, failed) => {
     if (stored) await storage.setValue('family', stored);
     const { req, result } = await call(service.readFamily(), 'GET', '/api/family');

@@ -18,7 +18,11 @@ function entry(join: boolean, self: boolean, amounts: number[]): FamilyTransacti
     date: 1780214400,
     join,
     user: self ? { name: 'Olena', phone: MY_PHONE } : { ...OTHER },
-    transactions: amounts.map((bonusAmount, i) => ({ customerIcon: `logo-${i}.png`, customerTitle: `Chain ${i}`, bonusAmount })),
+    transactions: amounts.map((bonusAmount, i) => ({
+      customerIcon: `logo-${i}.png`,
+      customerTitle: `Chain ${i}`,
+      bonusAmount,
+    })),
   };
   return prepareEntries([raw], MY_PHONE)[0] as FamilyTransaction;
 }
@@ -27,21 +31,40 @@ let push: ReturnType<typeof vi.fn>;
 
 function render<T>(component: Type<T>, transaction: FamilyTransaction): ComponentFixture<T> {
   push = vi.fn().mockResolvedValue(undefined);
-  TestBed.configureTestingModule({ providers: [...coreTestProviders(), { provide: NavigationService, useValue: { push } }] });
+  TestBed.configureTestingModule({
+    providers: [...coreTestProviders(), { provide: NavigationService, useValue: { push } }],
+  });
   const fixture = TestBed.createComponent(component);
   fixture.componentRef.setInput('transaction', transaction);
   fixture.detectChanges();
   return fixture;
 }
 
-const styleOf = (node: Element) => (node.classList.contains('bonus_get') ? 'green' : node.classList.contains('bonus_spent') ? 'red' : 'none');
+const styleOf = (node: Element) =>
+  node.classList.contains('bonus_get') ? 'green' : node.classList.contains('bonus_spent') ? 'red' : 'none';
 
 describe('signed bonus lines', () => {
   it.each([
     ['the user joined', true, true, [10, 2.5], ['-10', '-2.5'], '-12.5', 'red'],
     ['another member joined', true, false, [10, 2.5], ['+ 10', '+ 2.5'], '+ 12.5', 'green'],
-    ['the user left, decimals kept on the lines and the summary rounded', false, true, [12.346], ['+ 12.346'], '+ 12.35', 'green'],
-    ['another member left, lines rounded when turned negative', false, false, [3.456, 1], ['-3.46', '-1'], '-4.46', 'red'],
+    [
+      'the user left, decimals kept on the lines and the summary rounded',
+      false,
+      true,
+      [12.346],
+      ['+ 12.346'],
+      '+ 12.35',
+      'green',
+    ],
+    [
+      'another member left, lines rounded when turned negative',
+      false,
+      false,
+      [3.456, 1],
+      ['-3.46', '-1'],
+      '-4.46',
+      'red',
+    ],
     ['lines that cancel out', true, false, [5, -5], ['+ 5', '-5'], '0', 'none'],
     ['no lines', false, true, [], [], '0', 'none'],
   ] as const)('%s', (_case, join, self, amounts, lines, summary, style) => {
@@ -57,8 +80,12 @@ describe('signed bonus lines', () => {
     const full = render(FamilyTransactionFullComponent, transaction).nativeElement as HTMLElement;
     const amountsShown = [...full.querySelectorAll('.line .amount')];
     expect(amountsShown.map((a) => a.textContent!.trim())).toEqual(lines);
-    expect(amountsShown.map(styleOf)).toEqual(lines.map((l: string) => (l.startsWith('+') ? 'green' : l === '0' ? 'none' : 'red')));
-    expect([...full.querySelectorAll('.line .chain')].map((c) => c.textContent!.trim())).toEqual(amounts.map((_, i) => `Chain ${i}`));
+    expect(amountsShown.map(styleOf)).toEqual(
+      lines.map((l: string) => (l.startsWith('+') ? 'green' : l === '0' ? 'none' : 'red')),
+    );
+    expect([...full.querySelectorAll('.line .chain')].map((c) => c.textContent!.trim())).toEqual(
+      amounts.map((_, i) => `Chain ${i}`),
+    );
   });
 
   it.each([
@@ -89,7 +116,9 @@ describe('family history row', () => {
     const transaction = entry(true, false, [1]);
     transaction.user.name = '';
     const fixture = render(FamilyTransactionComponent, transaction);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.title')!.textContent).toBe(' family.user_join_to_family');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.title')!.textContent).toBe(
+      ' family.user_join_to_family',
+    );
   });
 
   it('opens the receipt page with the entry on a tap', () => {

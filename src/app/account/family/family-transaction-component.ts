@@ -21,7 +21,8 @@ export function bonusClass(value: unknown): 'bonus_get' | 'bonus_spent' | '' {
 /** The title of a family entry: the user, or the member by name, joined or left the family. */
 export function familyTransactionTitle(transaction: FamilyTransaction, t: (key: string) => string): string {
   const name = transaction.user?.name ?? '';
-  if (transaction.join) return transaction.self ? t('family.you_have_joined_to_family') : `${name} ${t('family.user_join_to_family')}`;
+  if (transaction.join)
+    return transaction.self ? t('family.you_have_joined_to_family') : `${name} ${t('family.user_join_to_family')}`;
   return transaction.self ? t('family.you_left_from_family') : `${name} ${t('family.left_from_family')}`;
 }
 
@@ -39,7 +40,8 @@ export function familyTransactionTitle(transaction: FamilyTransaction, t: (key: 
           class="summary"
           [class.bonus_get]="summaryClass() === 'bonus_get'"
           [class.bonus_spent]="summaryClass() === 'bonus_spent'"
-          >{{ summaryText() }}</span>
+          >{{ summaryText() }}</span
+        >
         <span class="word">{{ 'common.bonuses' | translate }}</span>
       </span>
     </button>

@@ -57,7 +57,9 @@ export class FamilyTransactionFullComponent implements OnInit {
   readonly transaction = input.required<FamilyTransaction>();
 
   protected readonly description = signal('');
-  protected readonly lines = signal<{ customerIcon: string; customerTitle: string; amount: string; style: string }[]>([]);
+  protected readonly lines = signal<{ customerIcon: string; customerTitle: string; amount: string; style: string }[]>(
+    [],
+  );
 
   ngOnInit(): void {
     // Worked out once, when the view is made.

@@ -25,13 +25,7 @@ export interface DeviceContact {
  * and mean nothing to the app.
  */
 export type ContactsPermission =
-  | 'not_requested'
-  | 'granted'
-  | 'denied'
-  | 'denied_once'
-  | 'denied_always'
-  | 'unavailable'
-  | (string & {});
+  'not_requested' | 'granted' | 'denied' | 'denied_once' | 'denied_always' | 'unavailable' | (string & {});
 
 /** The device's address book. */
 export abstract class DeviceContacts {

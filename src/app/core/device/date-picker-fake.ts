@@ -48,7 +48,10 @@ export const DATE_PICKER_CAPABILITY: DeviceCapability = {
     const datePicker: SimulatedDatePickerDriver = {
       answer: (value) => (picker.answer = simulatedAnswer(value)),
       asked: () =>
-        picker.asked.map((o) => ({ date: dateInputText(o.date), maxDate: o.maxDate ? dateInputText(o.maxDate) : null })),
+        picker.asked.map((o) => ({
+          date: dateInputText(o.date),
+          maxDate: o.maxDate ? dateInputText(o.maxDate) : null,
+        })),
     };
     driver['datePicker'] = datePicker;
   },

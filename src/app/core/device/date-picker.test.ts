@@ -3,7 +3,9 @@ import { BrowserDatePicker, dayOfInputText } from './date-picker';
 import { DATE_PICKER_CAPABILITY, FakeDatePicker } from './date-picker-fake';
 import type { DeviceDriver } from './device-capabilities';
 
-type Proto = { showPicker?: (this: HTMLInputElement) => void };
+interface Proto {
+  showPicker?: (this: HTMLInputElement) => void;
+}
 
 describe('BrowserDatePicker', () => {
   const proto = HTMLInputElement.prototype as unknown as Proto;

@@ -51,7 +51,8 @@ export class BrowserDatePicker extends DatePicker {
     if (options.maxDate) input.max = dateInputText(options.maxDate);
     input.tabIndex = -1;
     input.setAttribute('aria-hidden', 'true');
-    input.style.cssText = 'position:fixed;bottom:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none;border:0;padding:0';
+    input.style.cssText =
+      'position:fixed;bottom:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none;border:0;padding:0';
     this.doc.body.appendChild(input);
     return new Promise<Date | null>((resolve, reject) => {
       const done = (value: Date | null, error?: unknown) => {

@@ -28,11 +28,26 @@ describe('readDeviceSetup', () => {
       undefined,
       { device: 'ios', languages: ['en-US', 'ru-RU'], version: '2.0.0', link: { $type: 'coupon', $coupon_id: 'C1' } },
     ],
-    ['an empty language list: the web view reports none', '?device=android&langs=', undefined, { device: 'android', languages: [] }],
+    [
+      'an empty language list: the web view reports none',
+      '?device=android&langs=',
+      undefined,
+      { device: 'android', languages: [] },
+    ],
     ['a link that is not JSON is dropped', '?device=android&link=%7Bnope', undefined, { device: 'android' }],
     ['a link that is a list is dropped', '?device=android&link=%5B1%5D', undefined, { device: 'android' }],
-    ['the init script wins over the address', '?device=android&langs=uk', { device: 'ios', languages: ['cs-CZ'] }, { device: 'ios', languages: ['cs-CZ'] }],
-    ['the init script alone', '', { device: 'android', store: { lang: 'ru' } }, { device: 'android', store: { lang: 'ru' } }],
+    [
+      'the init script wins over the address',
+      '?device=android&langs=uk',
+      { device: 'ios', languages: ['cs-CZ'] },
+      { device: 'ios', languages: ['cs-CZ'] },
+    ],
+    [
+      'the init script alone',
+      '',
+      { device: 'android', store: { lang: 'ru' } },
+      { device: 'android', store: { lang: 'ru' } },
+    ],
   ])('%s', (_name, search, init, expected) => {
     expect(readDeviceSetup(windowWith(search, undefined, init))).toEqual(expected);
   });
@@ -40,7 +55,9 @@ describe('readDeviceSetup', () => {
   it('remembers the device for the session but not the launch link or the store seed', () => {
     const session = new MemoryStorage();
     readDeviceSetup(
-      windowWith(`?device=android&langs=ru-RU&link=${encodeURIComponent('{"$type":"install"}')}`, session, { store: { lang: 'cs' } }),
+      windowWith(`?device=android&langs=ru-RU&link=${encodeURIComponent('{"$type":"install"}')}`, session, {
+        store: { lang: 'cs' },
+      }),
     );
     expect(readDeviceSetup(windowWith('', session))).toEqual({ device: 'android', languages: ['ru-RU'] });
   });

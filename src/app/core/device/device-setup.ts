@@ -43,7 +43,11 @@ export function readDeviceSetup(win: Window = window): DeviceSetup | null {
     session?.removeItem(REMEMBERED_SETUP_KEY);
     return null;
   }
-  const merged: Partial<DeviceSetup> = { ...remembered(session), ...fromQuery(query), ...(win.orvantaDeviceSetup ?? {}) };
+  const merged: Partial<DeviceSetup> = {
+    ...remembered(session),
+    ...fromQuery(query),
+    ...(win.orvantaDeviceSetup ?? {}),
+  };
   if (merged.device !== 'android' && merged.device !== 'ios') return null;
   const keep = Object.fromEntries(Object.entries(merged).filter(([k]) => REMEMBERED.includes(k)));
   session?.setItem(REMEMBERED_SETUP_KEY, JSON.stringify(keep));
@@ -55,7 +59,11 @@ function fromQuery(query: URLSearchParams): Partial<DeviceSetup> {
   const device = query.get('device');
   if (device === 'android' || device === 'ios') setup.device = device;
   const langs = query.get('langs');
-  if (langs !== null) setup.languages = langs.split(',').map((l) => l.trim()).filter(Boolean);
+  if (langs !== null)
+    setup.languages = langs
+      .split(',')
+      .map((l) => l.trim())
+      .filter(Boolean);
   const version = query.get('version');
   if (version) setup.version = version;
   const link = query.get('link');

@@ -44,7 +44,11 @@ describe('BrowserExternalBrowser', () => {
   it('opens web pages in a new browsing context that cannot reach back', () => {
     const { view, browser } = browserWithView();
     expect(browser.open('https://example.org/eula?lang=uk&app=orvanta')).toBe(true);
-    expect(view.open).toHaveBeenCalledWith('https://example.org/eula?lang=uk&app=orvanta', '_blank', 'noopener,noreferrer');
+    expect(view.open).toHaveBeenCalledWith(
+      'https://example.org/eula?lang=uk&app=orvanta',
+      '_blank',
+      'noopener,noreferrer',
+    );
     expect(view.location.href).toBe('http://app.local/');
   });
 
@@ -94,6 +98,8 @@ describe('BrowserAppStoreOpener', () => {
   });
 
   it('escapes the ids into the address', () => {
-    expect(storePageUrl('android', { ios: '', android: 'a&b=c' })).toBe('https://play.google.com/store/apps/details?id=a%26b%3Dc');
+    expect(storePageUrl('android', { ios: '', android: 'a&b=c' })).toBe(
+      'https://play.google.com/store/apps/details?id=a%26b%3Dc',
+    );
   });
 });

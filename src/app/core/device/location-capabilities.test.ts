@@ -33,7 +33,11 @@ function simulate(location?: unknown) {
   };
 }
 
-const outcome = <T>(p: Promise<T>) => p.then((value) => ({ value }), (error: unknown) => ({ error }));
+const outcome = <T>(p: Promise<T>) =>
+  p.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
 
 describe('the simulated device location', () => {
   it('starts as a device that allows everything and stands in Kyiv', async () => {
@@ -55,7 +59,9 @@ describe('the simulated device location', () => {
     expect(await permission.request()).toBe('denied_always');
     expect(await outcome(accuracy.request())).toEqual({ error: { code: 4, message: expect.any(String) } });
     expect(await outcome(accuracy.request())).toEqual({ value: undefined });
-    expect(await outcome(position.current({ maximumAge: 0 }))).toEqual({ error: { code: 2, message: 'Position unavailable' } });
+    expect(await outcome(position.current({ maximumAge: 0 }))).toEqual({
+      error: { code: 2, message: 'Position unavailable' },
+    });
   });
 
   it('is driven through its members and tells what the app asked', async () => {
@@ -69,7 +75,10 @@ describe('the simulated device location', () => {
     expect(await outcome(accuracy.request())).toEqual({ error: undefined });
 
     location.setPosition(49.84, 24.03);
-    expect((await position.current({ maximumAge: 300000 })).coords).toMatchObject({ latitude: 49.84, longitude: 24.03 });
+    expect((await position.current({ maximumAge: 300000 })).coords).toMatchObject({
+      latitude: 49.84,
+      longitude: 24.03,
+    });
     location.silence();
     const waiting = position.current({ maximumAge: 0 });
     location.respond({ latitude: 46.48, longitude: 30.72 });

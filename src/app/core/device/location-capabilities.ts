@@ -8,7 +8,10 @@ import { DEFAULT_POSITION, FakeLocationPosition, PositionAnswer, positionAt } fr
 import { BrowserLocationPermission, LocationPermission } from './location-permission';
 import { BrowserLocationPosition, LocationPosition, PositionFailure } from './location-position';
 
-type Place = { latitude: number; longitude: number };
+interface Place {
+  latitude: number;
+  longitude: number;
+}
 
 /**
  * How the simulated device's location starts, as `location` of the device setup:

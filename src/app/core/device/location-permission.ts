@@ -9,7 +9,8 @@ export const LocationAuthorizationStatus = {
   GRANTED_WHEN_IN_USE: 'granted_when_in_use',
 } as const;
 
-export type LocationAuthorizationStatus = (typeof LocationAuthorizationStatus)[keyof typeof LocationAuthorizationStatus];
+export type LocationAuthorizationStatus =
+  (typeof LocationAuthorizationStatus)[keyof typeof LocationAuthorizationStatus];
 
 /** The device's location permission. A platform may answer a status of its own beyond the five. */
 export abstract class LocationPermission {

@@ -32,10 +32,13 @@ describe('BrowserPhotoViewer', () => {
     expect(overlay()).toBeNull();
   });
 
-  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', ''])('refuses %j and shows nothing', (url) => {
-    expect(viewer.show(url, '', { share: false })).toBe(false);
-    expect(overlay()).toBeNull();
-  });
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', ''])(
+    'refuses %j and shows nothing',
+    (url) => {
+      expect(viewer.show(url, '', { share: false })).toBe(false);
+      expect(overlay()).toBeNull();
+    },
+  );
 });
 
 describe('FakePhotoViewer', () => {

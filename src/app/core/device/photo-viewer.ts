@@ -46,7 +46,8 @@ export class BrowserPhotoViewer extends PhotoViewer {
       const heading = this.element('p', 'photo-viewer-title');
       // Text, never markup.
       heading.textContent = title;
-      heading.style.cssText = 'position:absolute;top:calc(20px + env(safe-area-inset-top));left:16px;right:68px;margin:0;color:#fff;';
+      heading.style.cssText =
+        'position:absolute;top:calc(20px + env(safe-area-inset-top));left:16px;right:68px;margin:0;color:#fff;';
       overlay.append(heading);
     }
     const picture = this.element('img', 'photo-viewer-picture') as HTMLImageElement;

@@ -95,6 +95,11 @@ export function simulatePush(fake: FakePushClient, setup: Record<string, unknown
   return {
     receive: (data, inFocus = true) => fake.receive(data, inFocus),
     open: (data) => fake.open(data),
-    asked: () => ({ starts: [...fake.starts], shownInFocus: fake.shownInFocus, ended: fake.ended, handlers: fake.handlerCount }),
+    asked: () => ({
+      starts: [...fake.starts],
+      shownInFocus: fake.shownInFocus,
+      ended: fake.ended,
+      handlers: fake.handlerCount,
+    }),
   };
 }

@@ -11,8 +11,7 @@ import { SharedService } from '../shared-service';
 import { APP_VERSION_WAIT_MS } from './app-version-interceptor';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
-import { nextRequest, settle } from '../testing/http-testing';
-
+import { nextRequest } from '../testing/http-testing';
 
 function setup(brand = 'orvanta') {
   TestBed.configureTestingModule({ providers: coreTestProviders({ brand }) });
@@ -158,7 +157,7 @@ describe('unreadable answers', () => {
       () => 'succeeded',
       (err) => err,
     );
-        (await nextRequest(ctx.backend, `${ctx.base}/api/a`)).flush(body, { status, statusText: 'x' });
+    (await nextRequest(ctx.backend, `${ctx.base}/api/a`)).flush(body, { status, statusText: 'x' });
     const err = await answer;
     expect(err).not.toBe('succeeded');
     expect(err.status).toBe(status);
@@ -168,7 +167,10 @@ describe('unreadable answers', () => {
   it('passes an error envelope on unchanged', async () => {
     ctx = setup();
     const answer = firstValueFrom(ctx.http.get(`${ctx.base}/api/a`)).catch((e) => e);
-        (await nextRequest(ctx.backend, `${ctx.base}/api/a`)).flush({ status: 400, message: 'Timeout' }, { status: 400, statusText: 'Bad' });
+    (await nextRequest(ctx.backend, `${ctx.base}/api/a`)).flush(
+      { status: 400, message: 'Timeout' },
+      { status: 400, statusText: 'Bad' },
+    );
     const err = await answer;
     expect(err.status).toBe(400);
     expect(err.error).toEqual({ status: 400, message: 'Timeout' });
@@ -177,7 +179,7 @@ describe('unreadable answers', () => {
   it('gives status 0 when no answer arrived', async () => {
     ctx = setup();
     const answer = firstValueFrom(ctx.http.get(`${ctx.base}/api/a`)).catch((e) => e);
-        (await nextRequest(ctx.backend, `${ctx.base}/api/a`)).error(new ProgressEvent('error'), { status: 0 });
+    (await nextRequest(ctx.backend, `${ctx.base}/api/a`)).error(new ProgressEvent('error'), { status: 0 });
     expect((await answer).status).toBe(0);
   });
 });

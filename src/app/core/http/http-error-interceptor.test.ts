@@ -17,7 +17,9 @@ import { wholeEnvelope } from './server-response';
 const TIMEOUT_MS = 30_000;
 
 function setup() {
-  TestBed.configureTestingModule({ providers: [...coreTestProviders(), { provide: REQUEST_TIMEOUT_MS, useValue: TIMEOUT_MS }] });
+  TestBed.configureTestingModule({
+    providers: [...coreTestProviders(), { provide: REQUEST_TIMEOUT_MS, useValue: TIMEOUT_MS }],
+  });
   vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
   vi.spyOn(TestBed.inject(NetworkService), 'checkInternet').mockImplementation(() => undefined);
   return {
@@ -87,9 +89,21 @@ describe('requests whose callers read the envelope themselves', () => {
   const envelope = { status: 400, message: 'Timeout' };
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['the code request', () => firstValueFrom(TestBed.inject(AuthService).loginFirstStep({ phone: '380501234567' })), '/api/user/registration'],
-    ['the code confirmation', () => firstValueFrom(TestBed.inject(AuthService).loginSecondStep({ phone: '380501234567', code: '1' })), '/api/user/login'],
-    ['the push registration', () => firstValueFrom(TestBed.inject(CommonService).subscribeToNotification('player-1')), '/api/login/notify'],
+    [
+      'the code request',
+      () => firstValueFrom(TestBed.inject(AuthService).loginFirstStep({ phone: '380501234567' })),
+      '/api/user/registration',
+    ],
+    [
+      'the code confirmation',
+      () => firstValueFrom(TestBed.inject(AuthService).loginSecondStep({ phone: '380501234567', code: '1' })),
+      '/api/user/login',
+    ],
+    [
+      'the push registration',
+      () => firstValueFrom(TestBed.inject(CommonService).subscribeToNotification('player-1')),
+      '/api/login/notify',
+    ],
   ])('%s yields an error envelope sent with HTTP 200 whole', async (_, send, path) => {
     // Made before a key is stored, so the review list it holds asks for nothing.
     TestBed.inject(AuthService);

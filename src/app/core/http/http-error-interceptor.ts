@@ -33,7 +33,8 @@ export class HttpErrorInterceptor implements HttpInterceptor {
       map((event) => {
         if (!checkEnvelope || !(event instanceof HttpResponse)) return event;
         const failure = envelopeFailure(event, whole);
-        if (failure) throw new HttpErrorResponse({ ...failure, headers: event.headers, url: event.url ?? req.urlWithParams });
+        if (failure)
+          throw new HttpErrorResponse({ ...failure, headers: event.headers, url: event.url ?? req.urlWithParams });
         return event;
       }),
     );

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, tap } from 'rxjs';
+import { Observable, catchError, defer, tap } from 'rxjs';
 import { Logger } from '../logger';
 import { StorageService } from '../storage-service';
 import { NoCachedDataError } from './offline-cache';
@@ -49,7 +49,8 @@ export class KeyedOfflineCache {
       catchError(() =>
         defer(async () => {
           const stored = await this.storage.getValue<IdMap<T>>(key);
-          if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null) throw new NoCachedDataError(key);
+          if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null)
+            throw new NoCachedDataError(key);
           return first ? stored[entry] : later;
         }),
       ),

@@ -46,12 +46,15 @@ describe('OfflineCache', () => {
       ['by id', (c, r) => c.byId(r, 'user', 1), { '1': { id: 1 } }, { id: 1 }],
     ];
 
-    it.each(reads)('%s: an error text in its place yields the stored copy and leaves it stored', async (_, read, stored, yielded) => {
-      await storage.setValue('user', stored);
-      expect(await firstValueFrom(read(cache, of('Internal error')))).toEqual(yielded);
-      await settle();
-      expect(await storage.getValue('user')).toEqual(stored);
-    });
+    it.each(reads)(
+      '%s: an error text in its place yields the stored copy and leaves it stored',
+      async (_, read, stored, yielded) => {
+        await storage.setValue('user', stored);
+        expect(await firstValueFrom(read(cache, of('Internal error')))).toEqual(yielded);
+        await settle();
+        expect(await storage.getValue('user')).toEqual(stored);
+      },
+    );
 
     it.each(reads)('%s: with nothing stored it fails with "No data by key"', async (_, read) => {
       await expect(firstValueFrom(read(cache, of(null)))).rejects.toThrow('No data by key user');

@@ -74,7 +74,9 @@ describe('AboutAppPage', () => {
     const ctx = await setup({ brand: 'lumetra', device });
     answer(ctx.about, FRESH);
     await redraw(ctx);
-    expect(el(ctx).querySelector('[data-about="version"]')!.textContent!.trim()).toBe(`settings.app_version: ${version}`);
+    expect(el(ctx).querySelector('[data-about="version"]')!.textContent!.trim()).toBe(
+      `settings.app_version: ${version}`,
+    );
     expect(el(ctx).querySelector('img.app-icon')!.getAttribute('src')).toBe('./assets/brands/lumetra/app_icon.jpg');
   });
 
@@ -100,7 +102,7 @@ describe('AboutAppPage', () => {
     expect((TestBed.inject(ExternalBrowser) as FakeExternalBrowser).opened).toEqual([privacy, eula]);
   });
 
-  it('offers the main app through the store opener with the build\'s store ids', async () => {
+  it("offers the main app through the store opener with the build's store ids", async () => {
     const ctx = await setup({ brand: 'lumetra' });
     answer(ctx.about, FRESH);
     await redraw(ctx);
@@ -143,7 +145,10 @@ describe('AboutAppPage', () => {
       release();
       await settle();
       fixture.componentInstance.openPage('delivery_and_payment');
-      expect(push).toHaveBeenCalledWith(Pages.EmptyPage, { header: 'settings.delivery_and_payment', content: FRESH.delivery_and_payment });
+      expect(push).toHaveBeenCalledWith(Pages.EmptyPage, {
+        header: 'settings.delivery_and_payment',
+        content: FRESH.delivery_and_payment,
+      });
     });
 
     it.each([
@@ -164,7 +169,10 @@ describe('AboutAppPage', () => {
       ctx.about.error(new ProgressEvent('error'), { status: 0 });
       await redraw(ctx);
       el(ctx).querySelector<HTMLElement>('[data-row="contacts"]')!.click();
-      expect(ctx.push).toHaveBeenCalledWith(Pages.EmptyPage, { header: 'settings.contact_info', content: STORED.contact_info });
+      expect(ctx.push).toHaveBeenCalledWith(Pages.EmptyPage, {
+        header: 'settings.contact_info',
+        content: STORED.contact_info,
+      });
     });
 
     it('open with an empty body for a record without the field', async () => {

@@ -88,7 +88,9 @@ export class AboutAppPage {
   }
 
   openOrvanta(): void {
-    this.storeOpener.open(BUILD_SETTINGS.mainAppStoreId).catch((err: unknown) => this.logger.warn('Store page not opened', err));
+    this.storeOpener
+      .open(BUILD_SETTINGS.mainAppStoreId)
+      .catch((err: unknown) => this.logger.warn('Store page not opened', err));
   }
 
   presentToast(message: string): Promise<void> {

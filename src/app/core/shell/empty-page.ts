@@ -19,6 +19,7 @@ import { StickyHeaderComponent } from '../ui/sticky-header-component';
     </ion-header>
     <ion-content #content class="sticky-content" [fullscreen]="true">
       <div class="content-container">
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- clicks on the links inside land here; the links themselves take focus -->
         <div class="rich-text" [innerHTML]="body()" (click)="browser.openFromClick($event)"></div>
       </div>
     </ion-content>

@@ -42,12 +42,11 @@ interface Options {
 }
 
 async function start(options: Options = {}) {
-  let storage!: StorageService;
   TestBed.configureTestingModule({ providers: coreTestProviders({ brand: options.brand ?? 'orvanta' }) });
+  const storage = TestBed.inject(StorageService);
   const geo = geoWithStubbedAttempt(() => storage);
   vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
   vi.spyOn(TestBed.inject(Logger), 'error').mockImplementation(() => undefined);
-  storage = TestBed.inject(StorageService);
   await storage.clear();
   for (const [key, value] of Object.entries(options.store ?? {})) await storage.setValue(key, value);
   (TestBed.inject(DevicePlatform) as FakeDevicePlatform).kind = options.kind ?? 'browser';
@@ -56,7 +55,15 @@ async function start(options: Options = {}) {
   const fixture: ComponentFixture<InitiatePage> = TestBed.createComponent(InitiatePage);
   fixture.detectChanges();
   await settle();
-  return { fixture, page: fixture.componentInstance, geo, storage, setRoot, shared, backend: TestBed.inject(HttpTestingController) };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    geo,
+    storage,
+    setRoot,
+    shared,
+    backend: TestBed.inject(HttpTestingController),
+  };
 }
 
 type Ctx = Awaited<ReturnType<typeof start>>;
@@ -112,7 +119,11 @@ describe('InitiatePage', () => {
       expect(ctx.geo.enableGeolocation).not.toHaveBeenCalled();
       if (where === 'tabs') {
         toTabs(ctx);
-        expect(await ctx.storage.getValue('phone_location')).toEqual({ saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude });
+        expect(await ctx.storage.getValue('phone_location')).toEqual({
+          saved: true,
+          latitude: LVIV.latitude,
+          longitude: LVIV.longitude,
+        });
         expect(ctx.geo.published).toEqual([{ latitude: LVIV.latitude, longitude: LVIV.longitude }]);
         expect(ctx.shared.approximateLocation).toBe(true);
       } else {

@@ -209,7 +209,9 @@ export class InitiatePage implements OnInit, OnDestroy {
   }
 
   private toTabs(): Promise<void> {
-    return this.navigation.setRoot(Pages.NavigationComponent).catch((err: unknown) => this.logger.error('Tab shell not opened', err));
+    return this.navigation
+      .setRoot(Pages.NavigationComponent)
+      .catch((err: unknown) => this.logger.error('Tab shell not opened', err));
   }
 
   /** True for the first caller only. */

@@ -156,7 +156,12 @@ describe('NavigationComponent', () => {
     const ctx = await showShell();
     const push = TestBed.inject(PushClient) as FakePushClient;
     await until(() => push.handlerCount === 2, 'the push handlers');
-    expect(ctx.fakes.observedStreams().sort()).toEqual(['authStatus', 'cart$', 'updateFamilyEmitter$', 'updateUnreadEmitter$']);
+    expect(ctx.fakes.observedStreams().sort()).toEqual([
+      'authStatus',
+      'cart$',
+      'updateFamilyEmitter$',
+      'updateUnreadEmitter$',
+    ]);
 
     await ctx.navigation.setRoot(Pages.QrScannerPage);
     await until(() => !document.querySelector('navigation'), 'the shell gone');

@@ -161,7 +161,9 @@ export class NavigationComponent implements OnInit, AfterViewInit {
   }
 
   private navOf(index: number): NavStack | null {
-    return this.host.nativeElement.querySelector<NavStack>(`:scope > .tab-panes > .tab-pane[data-tab="${index}"] > ion-nav`);
+    return this.host.nativeElement.querySelector<NavStack>(
+      `:scope > .tab-panes > .tab-pane[data-tab="${index}"] > ion-nav`,
+    );
   }
 
   private async topPage(index: number): Promise<HTMLElement | null> {

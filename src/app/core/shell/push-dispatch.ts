@@ -14,7 +14,14 @@ import { Pages } from '../../pages';
 import { SessionService } from '../session-service';
 import { SharedService } from '../shared-service';
 
-export const PUSH_TYPES = ['OpenReceipt', 'OpenFamily', 'OpenOrder', 'OpenReview', 'CreateReview', 'OpenDiscount'] as const;
+export const PUSH_TYPES = [
+  'OpenReceipt',
+  'OpenFamily',
+  'OpenOrder',
+  'OpenReview',
+  'CreateReview',
+  'OpenDiscount',
+] as const;
 export type PushType = (typeof PUSH_TYPES)[number];
 
 const PAYLOAD_IDS = ['receipt_id', 'order_id', 'discount_id', 'review_id', 'store_id'] as const;
@@ -91,7 +98,10 @@ export class PushDispatch {
           return order_id ? this.cart.getOrder(order_id).pipe(map(() => undefined)) : EMPTY;
         case 'OpenReview':
           this.reviews.updateUnread();
-          return this.reviews.getReviews(1, true).pipe(take(1), map(() => undefined));
+          return this.reviews.getReviews(1, true).pipe(
+            take(1),
+            map(() => undefined),
+          );
         case 'CreateReview':
           return store_id ? this.openReviewForm(store_id) : EMPTY;
         default:

@@ -131,12 +131,15 @@ describe('RootComponent', () => {
       expect(ctx.setRoot).toHaveBeenCalledTimes(1);
     });
 
-    it.each(DICTIONARY_FAILURES)('keeps a stored language whose dictionary fails (%s), showing the default for this start', async (answer) => {
-      const ctx = await start({ store: { lang: 'cs' }, failing: { cs: answer } });
-      expect(ctx.translate.getCurrentLang()).toBe('uk');
-      expect(ctx.translate.instant('common.lang')).toBe('text (uk)');
-      expect(await ctx.storage.getValue('lang')).toBe('cs');
-    });
+    it.each(DICTIONARY_FAILURES)(
+      'keeps a stored language whose dictionary fails (%s), showing the default for this start',
+      async (answer) => {
+        const ctx = await start({ store: { lang: 'cs' }, failing: { cs: answer } });
+        expect(ctx.translate.getCurrentLang()).toBe('uk');
+        expect(ctx.translate.instant('common.lang')).toBe('text (uk)');
+        expect(await ctx.storage.getValue('lang')).toBe('cs');
+      },
+    );
 
     it('goes on when the chosen language cannot be stored', async () => {
       vi.spyOn(StorageService.prototype, 'setValue').mockRejectedValue(new Error('quota'));
@@ -151,8 +154,18 @@ describe('RootComponent', () => {
     it.each<[string, Options, 'InitiatePage' | 'LoginPage', boolean]>([
       ['nothing stored: sign-in', {}, 'LoginPage', false],
       ['key, token and phone: start-up page, signed in', { store: CREDENTIALS }, 'InitiatePage', true],
-      ['the no-auth flag wins over stored credentials', { store: { ...CREDENTIALS, access_without_auth: true } }, 'InitiatePage', false],
-      ['a no-auth flag stored false counts as unset', { store: { ...CREDENTIALS, access_without_auth: false } }, 'InitiatePage', true],
+      [
+        'the no-auth flag wins over stored credentials',
+        { store: { ...CREDENTIALS, access_without_auth: true } },
+        'InitiatePage',
+        false,
+      ],
+      [
+        'a no-auth flag stored false counts as unset',
+        { store: { ...CREDENTIALS, access_without_auth: false } },
+        'InitiatePage',
+        true,
+      ],
       ['gorvell (skipAuth) with nothing stored', { brand: 'gorvell' }, 'InitiatePage', false],
       ['key and token without phone: sign-in', { store: { qr_key: 'k', token: 't' } }, 'LoginPage', false],
       ['a blank token: sign-in', { store: { ...CREDENTIALS, token: ' ' } }, 'LoginPage', false],
@@ -179,7 +192,10 @@ describe('RootComponent', () => {
 
   describe('platform start-up', () => {
     it('in a browser: styles and hides the splash, but no portrait lock, no back rule, no deep-link request', async () => {
-      const ctx = await start({ kind: 'browser', link: { [CLICKED_LINK_FLAG]: true, $type: 'coupon', $coupon_id: 'C1' } });
+      const ctx = await start({
+        kind: 'browser',
+        link: { [CLICKED_LINK_FLAG]: true, $type: 'coupon', $coupon_id: 'C1' },
+      });
       expect(ctx.statusBar.styles).toEqual(['light-content']);
       expect(ctx.splash.hidden).toBe(1);
       expect(ctx.orientation.locks).toEqual([]);

@@ -104,7 +104,9 @@ export class RootComponent implements AfterViewInit {
   registerBackButtonAction(): void {
     if (this.backButtonRegistered) return;
     this.backButtonRegistered = true;
-    this.backButton.presses$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.backButtonRule.press());
+    this.backButton.presses$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.backButtonRule.press());
   }
 
   /** Chooses the first page and publishes the first auth status, from the store alone. */

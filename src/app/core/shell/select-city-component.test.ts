@@ -23,7 +23,11 @@ interface Options {
   before?: (translate: TranslateService) => Promise<void>;
 }
 
-async function setup({ error = { code: 1, message: 'User denied permission to use location' }, store = {}, before }: Options = {}) {
+async function setup({
+  error = { code: 1, message: 'User denied permission to use location' },
+  store = {},
+  before,
+}: Options = {}) {
   TestBed.configureTestingModule({ providers: coreTestProviders() });
   await before?.(TestBed.inject(TranslateService));
   const logger = TestBed.inject(Logger);
@@ -65,7 +69,8 @@ async function answerCities(ctx: Ctx, message: unknown): Promise<void> {
 
 const el = (ctx: Ctx) => ctx.fixture.nativeElement as HTMLElement;
 const select = (ctx: Ctx) => el(ctx).querySelector<HTMLSelectElement>('select.city-select')!;
-const options = (ctx: Ctx) => [...select(ctx).options].map((o) => ({ value: o.value, text: o.textContent!.trim(), disabled: o.disabled }));
+const options = (ctx: Ctx) =>
+  [...select(ctx).options].map((o) => ({ value: o.value, text: o.textContent!.trim(), disabled: o.disabled }));
 const next = (ctx: Ctx) => el(ctx).querySelector<HTMLButtonElement>('button.next')!;
 const reason = (ctx: Ctx) => el(ctx).querySelector('.reason')!.textContent!.trim();
 
@@ -131,23 +136,28 @@ describe('SelectCityComponent', () => {
     expect(await ctx.storage.getValue('phone_location')).toBeNull();
   });
 
-  it.each([true, false])('choosing a city with remember %s stores it, then publishes it and opens the tabs', async (remember) => {
-    const ctx = await setup();
-    await answerCities(ctx, [KYIV, LVIV]);
-    choose(ctx, 'c-2', remember);
-    expect(next(ctx).disabled).toBe(false);
-    const published: unknown[] = [];
-    ctx.geo.$coordinates.subscribe(async (c) => published.push({ c, stored: await ctx.storage.getValue('phone_location') }));
-    await submit(ctx);
+  it.each([true, false])(
+    'choosing a city with remember %s stores it, then publishes it and opens the tabs',
+    async (remember) => {
+      const ctx = await setup();
+      await answerCities(ctx, [KYIV, LVIV]);
+      choose(ctx, 'c-2', remember);
+      expect(next(ctx).disabled).toBe(false);
+      const published: unknown[] = [];
+      ctx.geo.$coordinates.subscribe(async (c) =>
+        published.push({ c, stored: await ctx.storage.getValue('phone_location') }),
+      );
+      await submit(ctx);
 
-    const location = { saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude };
-    expect(await ctx.storage.getValue('phone_location')).toEqual(location);
-    expect(await ctx.storage.getValue('save_location')).toEqual({ remember, city: LVIV });
-    expect(published).toEqual([{ c: { latitude: LVIV.latitude, longitude: LVIV.longitude }, stored: location }]);
-    expect(ctx.shared.approximateLocation).toBe(true);
-    expect(ctx.setRoot.mock.calls).toEqual([[Pages.NavigationComponent]]);
-    expect(await ctx.storage.getValue('ask_geo')).toBeNull();
-  });
+      const location = { saved: true, latitude: LVIV.latitude, longitude: LVIV.longitude };
+      expect(await ctx.storage.getValue('phone_location')).toEqual(location);
+      expect(await ctx.storage.getValue('save_location')).toEqual({ remember, city: LVIV });
+      expect(published).toEqual([{ c: { latitude: LVIV.latitude, longitude: LVIV.longitude }, stored: location }]);
+      expect(ctx.shared.approximateLocation).toBe(true);
+      expect(ctx.setRoot.mock.calls).toEqual([[Pages.NavigationComponent]]);
+      expect(await ctx.storage.getValue('ask_geo')).toBeNull();
+    },
+  );
 
   it('lets the user try again when the choice could not be stored', async () => {
     const ctx = await setup();
@@ -195,7 +205,11 @@ describe('SelectCityComponent', () => {
         { ...KYIV, name: 'Київ again' },
         LVIV,
       ]);
-      expect(options(ctx).slice(1).map((o) => o.text)).toEqual(['Київ', 'Львів']);
+      expect(
+        options(ctx)
+          .slice(1)
+          .map((o) => o.text),
+      ).toEqual(['Київ', 'Львів']);
     });
 
     it('a failed request with nothing cached logs it and offers another attempt', async () => {
@@ -210,7 +224,10 @@ describe('SelectCityComponent', () => {
 
     it('a failed request fills the list from the cached answer', async () => {
       const ctx = await setup({ store: { cities: { status: 200, message: [LVIV] } } });
-      (await citiesRequest(ctx)).flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' });
+      (await citiesRequest(ctx)).flush(
+        { status: 500, message: 'Internal error' },
+        { status: 500, statusText: 'Server Error' },
+      );
       await settle();
       ctx.fixture.detectChanges();
       expect(options(ctx).map((o) => o.value)).toEqual(['default', 'c-2']);

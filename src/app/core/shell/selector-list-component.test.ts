@@ -68,7 +68,8 @@ async function setup({ type, list, selected, store = {}, czech }: Options) {
 
 type Ctx = Awaited<ReturnType<typeof setup>>;
 const el = (ctx: Ctx) => ctx.fixture.nativeElement as HTMLElement;
-const settingsPosts = (ctx: Ctx) => ctx.backend.match((r) => r.method === 'POST' && r.url === `${ctx.base}/api/v2/user/settings`);
+const settingsPosts = (ctx: Ctx) =>
+  ctx.backend.match((r) => r.method === 'POST' && r.url === `${ctx.base}/api/v2/user/settings`);
 
 describe('SelectorListComponent', () => {
   afterEach(() => {
@@ -104,7 +105,12 @@ describe('SelectorListComponent', () => {
         [],
       ],
     ])('with %s', async (_name, before, after, published) => {
-      const ctx = await setup({ type: 'city', list: [KYIV, PRAHA], selected: 'c-1', store: { phone_location: before } });
+      const ctx = await setup({
+        type: 'city',
+        list: [KYIV, PRAHA],
+        selected: 'c-1',
+        store: { phone_location: before },
+      });
       await ctx.page.change('c-7');
       expect(await ctx.storage.getValue('save_location')).toEqual({ remember: true, city: PRAHA });
       expect(await ctx.storage.getValue('phone_location')).toEqual(after);
@@ -113,7 +119,12 @@ describe('SelectorListComponent', () => {
     });
 
     it('pops only once both writes have landed', async () => {
-      const ctx = await setup({ type: 'city', list: [KYIV, PRAHA], selected: null, store: { phone_location: { saved: true, latitude: 1, longitude: 2 } } });
+      const ctx = await setup({
+        type: 'city',
+        list: [KYIV, PRAHA],
+        selected: null,
+        store: { phone_location: { saved: true, latitude: 1, longitude: 2 } },
+      });
       const landed: string[] = [];
       const realSet = ctx.storage.setValue.bind(ctx.storage);
       vi.spyOn(ctx.storage, 'setValue').mockImplementation(async (key, value) => {
@@ -132,14 +143,24 @@ describe('SelectorListComponent', () => {
     });
 
     it('any city counts as a change when none was current', async () => {
-      const ctx = await setup({ type: 'city', list: [KYIV], selected: null, store: { phone_location: { saved: true, latitude: 0, longitude: 0 } } });
+      const ctx = await setup({
+        type: 'city',
+        list: [KYIV],
+        selected: null,
+        store: { phone_location: { saved: true, latitude: 0, longitude: 0 } },
+      });
       await ctx.page.change('c-1');
       expect(await ctx.storage.getValue('save_location')).toEqual({ remember: true, city: KYIV });
       expect(ctx.pop).toHaveBeenCalled();
     });
 
     it('a failed write leaves the page open', async () => {
-      const ctx = await setup({ type: 'city', list: [KYIV, PRAHA], selected: 'c-1', store: { phone_location: { saved: true, latitude: 0, longitude: 0 } } });
+      const ctx = await setup({
+        type: 'city',
+        list: [KYIV, PRAHA],
+        selected: 'c-1',
+        store: { phone_location: { saved: true, latitude: 0, longitude: 0 } },
+      });
       vi.spyOn(ctx.storage, 'setValue').mockRejectedValue(new Error('quota'));
       await ctx.page.change('c-7');
       expect(ctx.pop).not.toHaveBeenCalled();
@@ -164,7 +185,12 @@ describe('SelectorListComponent', () => {
     });
 
     it('compares with the item current at opening, not the last tap', async () => {
-      const ctx = await setup({ type: 'city', list: [KYIV, PRAHA], selected: 'c-1', store: { phone_location: { saved: true, latitude: 0, longitude: 0 } } });
+      const ctx = await setup({
+        type: 'city',
+        list: [KYIV, PRAHA],
+        selected: 'c-1',
+        store: { phone_location: { saved: true, latitude: 0, longitude: 0 } },
+      });
       await ctx.page.change('c-7');
       await ctx.page.change('c-7');
       expect(ctx.pop).toHaveBeenCalledTimes(2);
@@ -173,7 +199,12 @@ describe('SelectorListComponent', () => {
 
   describe('a language', () => {
     it('switches the app, reports it for a signed-in user, stores it and closes', async () => {
-      const ctx = await setup({ type: 'lang', list: LANGUAGE_OPTIONS, selected: 'uk', store: { qr_key: 'demo-qr-1', lang: 'uk' } });
+      const ctx = await setup({
+        type: 'lang',
+        list: LANGUAGE_OPTIONS,
+        selected: 'uk',
+        store: { qr_key: 'demo-qr-1', lang: 'uk' },
+      });
       await ctx.page.change('cs');
       expect(ctx.translate.getCurrentLang()).toBe('cs');
       expect(await ctx.storage.getValue('lang')).toBe('cs');
@@ -196,23 +227,26 @@ describe('SelectorListComponent', () => {
       expect(ctx.pop).toHaveBeenCalled();
     });
 
-    it.each(DICTIONARY_FAILURES)('(%s) stores and sends nothing and stays open when the dictionary fails', async (czech) => {
-      const ctx = await setup({
-        type: 'lang',
-        list: LANGUAGE_OPTIONS,
-        selected: 'uk',
-        store: { qr_key: 'demo-qr-1', lang: 'uk' },
-        czech,
-      });
-      await ctx.page.change('cs');
-      await settle();
-      expect(dictionaries!.asked).toContain('cs');
-      expect(ctx.translate.getCurrentLang()).toBe('uk');
-      expect(await ctx.storage.getValue('lang')).toBe('uk');
-      expect(settingsPosts(ctx)).toEqual([]);
-      expect(ctx.pop).not.toHaveBeenCalled();
-      // The list shows the language in use again, so Czech can be tapped once more.
-      expect(ctx.page.value()).toBe('uk');
-    });
+    it.each(DICTIONARY_FAILURES)(
+      '(%s) stores and sends nothing and stays open when the dictionary fails',
+      async (czech) => {
+        const ctx = await setup({
+          type: 'lang',
+          list: LANGUAGE_OPTIONS,
+          selected: 'uk',
+          store: { qr_key: 'demo-qr-1', lang: 'uk' },
+          czech,
+        });
+        await ctx.page.change('cs');
+        await settle();
+        expect(dictionaries!.asked).toContain('cs');
+        expect(ctx.translate.getCurrentLang()).toBe('uk');
+        expect(await ctx.storage.getValue('lang')).toBe('uk');
+        expect(settingsPosts(ctx)).toEqual([]);
+        expect(ctx.pop).not.toHaveBeenCalled();
+        // The list shows the language in use again, so Czech can be tapped once more.
+        expect(ctx.page.value()).toBe('uk');
+      },
+    );
   });
 });

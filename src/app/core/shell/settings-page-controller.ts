@@ -146,7 +146,8 @@ export class SettingsPageController {
     // The geolocation service has already stored "ask_geo" false for the failure.
     this.showSwitch(false);
     this.canSelectCity.set(true);
-    const key = event.value.code === GeoErrorCode.ACCURACY_REFUSED ? 'settings.geolocation_disabled' : 'settings.no_permission';
+    const key =
+      event.value.code === GeoErrorCode.ACCURACY_REFUSED ? 'settings.geolocation_disabled' : 'settings.no_permission';
     void this.toasts.show(this.translate.instant(key));
   }
 

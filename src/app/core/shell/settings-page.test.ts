@@ -29,7 +29,12 @@ interface Options {
   cities?: Observable<unknown>;
 }
 
-async function setup({ brand = 'orvanta', store = {}, signedIn = true, cities = of({ status: 200, message: CITIES }) }: Options = {}) {
+async function setup({
+  brand = 'orvanta',
+  store = {},
+  signedIn = true,
+  cities = of({ status: 200, message: CITIES }),
+}: Options = {}) {
   TestBed.configureTestingModule({ providers: coreTestProviders({ brand }) });
   const logger = TestBed.inject(Logger);
   vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
@@ -226,7 +231,11 @@ describe('SettingsPage', () => {
   describe('switching device location off', () => {
     it('with a remembered city: stores it as the location, then publishes it as an approximate one', async () => {
       const ctx = await setup({
-        store: { ask_geo: true, save_location: { remember: false, city: KYIV }, phone_location: { saved: false, latitude: 1, longitude: 2 } },
+        store: {
+          ask_geo: true,
+          save_location: { remember: false, city: KYIV },
+          phone_location: { saved: false, latitude: 1, longitude: 2 },
+        },
       });
       ctx.shared.approximateLocation = false;
       let release!: () => void;
@@ -244,7 +253,11 @@ describe('SettingsPage', () => {
       release();
       await flush(ctx);
       expect(published).toEqual([{ latitude: KYIV.latitude, longitude: KYIV.longitude, approximate: true }]);
-      expect(await ctx.storage.getValue('phone_location')).toEqual({ saved: true, latitude: KYIV.latitude, longitude: KYIV.longitude });
+      expect(await ctx.storage.getValue('phone_location')).toEqual({
+        saved: true,
+        latitude: KYIV.latitude,
+        longitude: KYIV.longitude,
+      });
       expect(await ctx.storage.getValue('ask_geo')).toBe(false);
       expect(ctx.page.canSelectCity()).toBe(true);
       row(ctx, 'city')!.click();

@@ -315,7 +315,12 @@ describe('TabShellController', () => {
       ['discount', { type: 'OpenDiscount', payload: { discount_id: 'gone' } }, 'getDiscount gone', true],
       ['order', { type: 'OpenOrder', payload: { order_id: 'gone' } }, 'getOrder gone', true],
       ['shop that fails', { type: 'CreateReview', payload: { store_id: 'gone' } }, 'getShopByID gone', true],
-      ['shop that does not come back', { type: 'CreateReview', payload: { store_id: 'none' } }, 'getShopByID none', false],
+      [
+        'shop that does not come back',
+        { type: 'CreateReview', payload: { store_id: 'none' } },
+        'getShopByID none',
+        false,
+      ],
     ])('a failed %s read opens no page', async (_case, data, asked, logged) => {
       const ctx = await signedInShell({
         before: (f) => {
@@ -336,8 +341,16 @@ describe('TabShellController', () => {
     it.each([
       ['coupon', { $type: 'coupon', $coupon_id: 'C-42' }, ['pushOnRoot CouponDeepLinkPage']],
       ['coupon without an id', { $type: 'coupon' }, []],
-      ['discount_referral', { $type: 'discount_referral', '~referring_link': 'https://x.example/r' }, ['pushOnRoot ReferralLinkPage']],
-      ['add_to_favorite with two chains', { $type: 'add_to_favorite', $customers: '["c-101","c-102"]' }, ['addToFavorites c-101', 'addToFavorites c-102']],
+      [
+        'discount_referral',
+        { $type: 'discount_referral', '~referring_link': 'https://x.example/r' },
+        ['pushOnRoot ReferralLinkPage'],
+      ],
+      [
+        'add_to_favorite with two chains',
+        { $type: 'add_to_favorite', $customers: '["c-101","c-102"]' },
+        ['addToFavorites c-101', 'addToFavorites c-102'],
+      ],
       [
         'add_to_favorite with repeats and hostile ids',
         { $type: 'add_to_favorite', $customers: '["c-101","c-101",7,"../x","a b",{"id":"c-9"},-3,null]' },
@@ -357,7 +370,11 @@ describe('TabShellController', () => {
     it('passes the coupon id and the whole referral link to their pages', async () => {
       const ctx = configure();
       startShell();
-      const referral = { $type: 'discount_referral', '~referring_link': 'https://x.example/r', $og_title: 'Bring a friend' };
+      const referral = {
+        $type: 'discount_referral',
+        '~referring_link': 'https://x.example/r',
+        $og_title: 'Bring a friend',
+      };
       ctx.links.setLink({ $type: 'coupon', $coupon_id: 'C-42' });
       ctx.links.setLink(referral);
       await flush();
@@ -384,7 +401,9 @@ describe('TabShellController', () => {
       ctx.fakes.authStatus.next(true);
       startShell();
       await flush();
-      expect(ctx.fakes.opened).toEqual([{ how: 'pushOnRoot', page: 'CouponDeepLinkPage', params: { couponId: 'C-7' } }]);
+      expect(ctx.fakes.opened).toEqual([
+        { how: 'pushOnRoot', page: 'CouponDeepLinkPage', params: { couponId: 'C-7' } },
+      ]);
 
       await ctx.session.reset();
       ctx.fakes.log.length = 0;

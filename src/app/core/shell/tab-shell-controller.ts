@@ -131,7 +131,11 @@ export class TabShellController {
       await this.pushClient.showInFocus();
       if (this.destroyed) return;
       this.pushClient.received$.pipe(this.untilDestroyed()).subscribe(({ inFocus, data }) => {
-        this.logger.log('Push message received', parsePushData(data)?.type ?? '(no known kind)', inFocus ? 'in focus' : '');
+        this.logger.log(
+          'Push message received',
+          parsePushData(data)?.type ?? '(no known kind)',
+          inFocus ? 'in focus' : '',
+        );
         if (inFocus) this.pushDispatch.received(data).pipe(this.untilDestroyed()).subscribe();
       });
       this.pushClient.opened$
@@ -187,6 +191,7 @@ export class TabShellController {
   }
 
   private untilDestroyed<T>(): MonoTypeOperatorFunction<T> {
-    return (source: Observable<T>) => (this.destroyed ? source.pipe(take(0)) : source.pipe(takeUntilDestroyed(this.destroyRef)));
+    return (source: Observable<T>) =>
+      this.destroyed ? source.pipe(take(0)) : source.pipe(takeUntilDestroyed(this.destroyRef));
   }
 }

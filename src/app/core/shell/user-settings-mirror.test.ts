@@ -8,7 +8,13 @@ import { coreTestProviders } from '../testing/core-test-providers';
 import { nextRequest, settle } from '../testing/http-testing';
 import { SIGN_IN_KEYS, UserSettingsMirror } from './user-settings-mirror';
 
-const SIGNED_IN = { qr_key: 'key-1', token: 'token-1', phone: '380501234567', barcode: '2200000000017', access_without_auth: false };
+const SIGNED_IN = {
+  qr_key: 'key-1',
+  token: 'token-1',
+  phone: '380501234567',
+  barcode: '2200000000017',
+  access_without_auth: false,
+};
 const PUSH = { service: true, favorites: false, promotions: true };
 
 async function setup(store: Record<string, unknown>) {

@@ -6,7 +6,10 @@ import { TestRequest } from '@angular/common/http/testing';
  * into a failure).
  */
 export const FAILING_ANSWERS: readonly [string, (req: TestRequest) => void][] = [
-  ['HTTP 500', (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' })],
+  [
+    'HTTP 500',
+    (req) => req.flush({ status: 500, message: 'Internal error' }, { status: 500, statusText: 'Server Error' }),
+  ],
   ['no answer', (req) => req.error(new ProgressEvent('error'), { status: 0 })],
   ['an error envelope in an HTTP 200', (req) => req.flush({ status: 500, message: 'Internal error' })],
 ];

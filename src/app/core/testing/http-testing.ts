@@ -3,7 +3,11 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 type Match = Parameters<HttpTestingController['match']>[0];
 
 /** Waits for one request: the header chain reads the store first, so a request leaves a few ticks later. */
-export async function nextRequest(backend: HttpTestingController, match: Match, timeoutMs = 2000): Promise<TestRequest> {
+export async function nextRequest(
+  backend: HttpTestingController,
+  match: Match,
+  timeoutMs = 2000,
+): Promise<TestRequest> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const found = backend.match(match);

@@ -24,20 +24,30 @@ describe('AppAlert', () => {
   it.each([
     [false, 'vq-button vq-button-gradient'],
     [true, 'vq-button vq-button-red'],
-  ])('confirm (destructive %s): the app class, its go-on look, a cancel role; only go-on acts', async (destructive, look) => {
-    const ctx = setup();
-    const confirmed = vi.fn();
-    const options = { header: 'H', message: 'a<br>b', confirm: 'Go', cancel: 'No', destructive, onConfirm: confirmed };
-    await ctx.alerts.confirm(options);
-    expect(ctx.shown[0]).toMatchObject({ cssClass: 'vq-alert-dialog', header: 'H', message: 'a\nb' });
-    expect(ctx.buttons().map((b) => [b.text, b.cssClass, b.role])).toEqual([
-      ['Go', look, undefined],
-      ['No', 'vq-button vq-button-transparent', 'cancel'],
-    ]);
-    expect(confirmed).not.toHaveBeenCalled();
-    ctx.buttons()[0].handler!(undefined);
-    expect(confirmed).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'confirm (destructive %s): the app class, its go-on look, a cancel role; only go-on acts',
+    async (destructive, look) => {
+      const ctx = setup();
+      const confirmed = vi.fn();
+      const options = {
+        header: 'H',
+        message: 'a<br>b',
+        confirm: 'Go',
+        cancel: 'No',
+        destructive,
+        onConfirm: confirmed,
+      };
+      await ctx.alerts.confirm(options);
+      expect(ctx.shown[0]).toMatchObject({ cssClass: 'vq-alert-dialog', header: 'H', message: 'a\nb' });
+      expect(ctx.buttons().map((b) => [b.text, b.cssClass, b.role])).toEqual([
+        ['Go', look, undefined],
+        ['No', 'vq-button vq-button-transparent', 'cancel'],
+      ]);
+      expect(confirmed).not.toHaveBeenCalled();
+      ctx.buttons()[0].handler!(undefined);
+      expect(confirmed).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['go-on', { role: 'confirm', data: { values: { name: 'Olena' } } }, { name: 'Olena' }],
@@ -59,7 +69,11 @@ describe('AppAlert', () => {
     const notice = ctx.alerts.notice('common.error', 'family.errors.self_invite').then(() => (done = true));
     await vi.waitFor(() => expect(ctx.shown).toHaveLength(1));
     const [shown] = ctx.shown;
-    expect(shown).toMatchObject({ cssClass: 'vq-alert-dialog', header: 'common.error', subHeader: 'family.errors.self_invite' });
+    expect(shown).toMatchObject({
+      cssClass: 'vq-alert-dialog',
+      header: 'common.error',
+      subHeader: 'family.errors.self_invite',
+    });
     expect(ctx.buttons().map((b) => [b.text, b.cssClass])).toEqual([['OK', 'vq-button vq-button-gradient']]);
     await Promise.resolve();
     expect(done).toBe(false);

@@ -15,12 +15,7 @@ import { Pages } from '../../pages';
   host: { class: 'need_auth', '[class.is_transparent]': 'transparent()' },
   template: `
     <p>{{ 'common.need_auth' | translate }}</p>
-    <button
-      class="vq-button"
-      [class.vq-button-gradient]="!transparent()"
-      type="button"
-      (click)="toLoginPage()"
-    >
+    <button class="vq-button" [class.vq-button-gradient]="!transparent()" type="button" (click)="toLoginPage()">
       {{ 'common.authorize' | translate }}
     </button>
   `,

@@ -45,14 +45,49 @@ describe('BackButtonComponent', () => {
 
   it.each<[string, Open[], number]>([
     ['a modal', [['ion-modal', 1]], 0],
-    ['the top one of two modals', [['ion-modal', 3], ['ion-modal', 2]], 0],
-    ['a modal before an alert above it', [['ion-modal', 1], ['ion-alert', 2]], 0],
-    ['a modal under a toast', [['ion-modal', 1], ['ion-toast', 2]], 0],
+    [
+      'the top one of two modals',
+      [
+        ['ion-modal', 3],
+        ['ion-modal', 2],
+      ],
+      0,
+    ],
+    [
+      'a modal before an alert above it',
+      [
+        ['ion-modal', 1],
+        ['ion-alert', 2],
+      ],
+      0,
+    ],
+    [
+      'a modal under a toast',
+      [
+        ['ion-modal', 1],
+        ['ion-toast', 2],
+      ],
+      0,
+    ],
     ['an alert', [['ion-alert', 1]], 0],
     ['a popover', [['ion-popover', 1]], 0],
     ['an action sheet', [['ion-action-sheet', 1]], 0],
-    ['the topmost of an alert over a popover', [['ion-alert', 5], ['ion-popover', 4]], 0],
-    ['the showing alert, not a dismissed modal', [['ion-modal', 1, 'hidden'], ['ion-alert', 2]], 1],
+    [
+      'the topmost of an alert over a popover',
+      [
+        ['ion-alert', 5],
+        ['ion-popover', 4],
+      ],
+      0,
+    ],
+    [
+      'the showing alert, not a dismissed modal',
+      [
+        ['ion-modal', 1, 'hidden'],
+        ['ion-alert', 2],
+      ],
+      1,
+    ],
   ])('closes %s instead of going back', async (_, open, closed) => {
     const { navigation, overlays, back } = setup(open);
     await back();
@@ -72,7 +107,7 @@ describe('BackButtonComponent', () => {
     overlays.forEach((o) => expect(o.dismiss).not.toHaveBeenCalled());
   });
 
-  describe('on a page inside a modal\'s own stack', () => {
+  describe("on a page inside a modal's own stack", () => {
     it('goes back within the modal, which stays open', async () => {
       const { navigation, overlays, back } = setup([['ion-modal', 1]], { withinModal: true });
       await back();

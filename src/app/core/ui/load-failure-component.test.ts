@@ -9,7 +9,12 @@ import { LoadFailureComponent } from './load-failure-component';
 describe('LoadFailureComponent', () => {
   it.each([
     ['no answer at all', new HttpErrorResponse({ status: 0 }), true, 'common.error_connect'],
-    ['a failure caused by no answer', new Error('No data by key user', { cause: new HttpErrorResponse({ status: 0 }) }), true, 'common.error_connect'],
+    [
+      'a failure caused by no answer',
+      new Error('No data by key user', { cause: new HttpErrorResponse({ status: 0 }) }),
+      true,
+      'common.error_connect',
+    ],
     ['any failure while the browser is offline', new NoCachedDataError('account'), false, 'common.error_connect'],
     ['a server error', new HttpErrorResponse({ status: 500 }), true, 'common.error_try_again'],
     ['nothing kept to show', new NoCachedDataError('account'), true, 'common.error_try_again'],

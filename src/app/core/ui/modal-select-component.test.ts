@@ -57,7 +57,16 @@ describe('ModalSelectComponent', () => {
     ['380', ['Ukraine']],
     [
       '38',
-      ['Bosnia and Herzegovina', 'Cabo Verde', 'Croatia', 'Montenegro', 'North Macedonia', 'Serbia', 'Slovenia', 'Ukraine'],
+      [
+        'Bosnia and Herzegovina',
+        'Cabo Verde',
+        'Croatia',
+        'Montenegro',
+        'North Macedonia',
+        'Serbia',
+        'Slovenia',
+        'Ukraine',
+      ],
     ],
     ['44', ['Angola', 'Guernsey', 'Isle of Man', 'Jersey', 'United Kingdom']],
     ['united', ['Tanzania, United Republic of', 'United Arab Emirates', 'United Kingdom', 'United States']],

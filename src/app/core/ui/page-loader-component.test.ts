@@ -7,7 +7,9 @@ describe('LoaderPage', () => {
     TestBed.configureTestingModule({ providers: coreTestProviders({ brand: 'fenlow' }) });
     const fixture = TestBed.createComponent(LoaderPage);
     fixture.detectChanges();
-    const img = (fixture.nativeElement as HTMLElement).querySelector('.page-loader content-loader img') as HTMLImageElement;
+    const img = (fixture.nativeElement as HTMLElement).querySelector(
+      '.page-loader content-loader img',
+    ) as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('./assets/brands/fenlow/loading.svg');
     expect(img.style.width).toBe('50px');
   });

@@ -152,16 +152,20 @@ describe('VqPopupComponent', () => {
 
   it('opens links of the rich text outside the app, never in the web view', async () => {
     const { fixture, host, frames, popups } = setup();
-    host.content.set('<p>See <a href="https://example.com/terms"><b>the terms</b></a> or <a href="mailto:help@example.com">mail</a></p>');
+    host.content.set(
+      '<p>See <a href="https://example.com/terms"><b>the terms</b></a> or <a href="mailto:help@example.com">mail</a></p>',
+    );
     fixture.detectChanges();
     await fixture.whenStable();
     popups.open('row-popup');
     const browser = TestBed.inject(ExternalBrowser) as FakeExternalBrowser;
-    const clicks = [...frames()[0].querySelectorAll('.vq-popup-rich b, .vq-popup-rich a[href^="mailto"]')].map((target) => {
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-      target.dispatchEvent(click);
-      return click.defaultPrevented;
-    });
+    const clicks = [...frames()[0].querySelectorAll('.vq-popup-rich b, .vq-popup-rich a[href^="mailto"]')].map(
+      (target) => {
+        const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+        target.dispatchEvent(click);
+        return click.defaultPrevented;
+      },
+    );
     expect(clicks).toEqual([true, true]);
     expect(browser.opened).toEqual(['https://example.com/terms', 'mailto:help@example.com']);
     // A link tap is not a tap around the card.
@@ -194,7 +198,11 @@ describe('VqPopupComponent', () => {
   it('without an id it logs, stays out of the registry and out of the root', async () => {
     @Component({
       imports: [IonApp, VqPopupComponent],
-      template: `<ion-app><div class="page"><vq-popup id=""><p>x</p></vq-popup></div></ion-app>`,
+      template: `<ion-app
+        ><div class="page">
+          <vq-popup id=""><p>x</p></vq-popup>
+        </div></ion-app
+      >`,
     })
     class NoId {}
     TestBed.configureTestingModule({ providers: coreTestProviders() });

@@ -62,7 +62,8 @@ function setup(options: { height?: number; place?: Place; platform?: PlatformKin
 function place(page: HTMLElement, where: Place): void {
   page.classList.add('ion-page');
   const nav = document.createElement('ion-nav');
-  if (where === 'pushed') nav.append(Object.assign(document.createElement('div'), { className: 'ion-page ion-page-hidden' }));
+  if (where === 'pushed')
+    nav.append(Object.assign(document.createElement('div'), { className: 'ion-page ion-page-hidden' }));
   nav.append(page);
   let top: HTMLElement = nav;
   if (where === 'modal') {

@@ -113,9 +113,7 @@ export class StickyHeaderComponent implements OnInit, AfterViewInit {
 
   /** Fills the header once the body reaches it; applied on every scroll event. */
   resizeHeader(scrollTop: number): void {
-    const filled = this.customHeight
-      ? scrollTop >= this.headerHeight - DEFAULT_HEADER_HEIGHT
-      : scrollTop > 0;
+    const filled = this.customHeight ? scrollTop >= this.headerHeight - DEFAULT_HEADER_HEIGHT : scrollTop > 0;
     if (this.platform.is('ios')) void this.statusBar.setStyle(filled ? 'dark-content' : 'light-content');
     const host = this.host.nativeElement;
     if (filled) {

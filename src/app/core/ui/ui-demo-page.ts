@@ -12,7 +12,18 @@ import { VqPopupComponent } from './vq-popup-component';
 /** The UI kit on one screen, for developers and the end-to-end suite (opened with "?demo=ui"). */
 @Component({
   selector: 'page-ui-demo',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, VqAlertComponent, VqPopupComponent, PricePipe, AmountPipe, RepeatPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    VqAlertComponent,
+    VqPopupComponent,
+    PricePipe,
+    AmountPipe,
+    RepeatPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ui-demo-page.html',
   styles: `
@@ -20,32 +31,89 @@ import { VqPopupComponent } from './vq-popup-component';
       --background: linear-gradient(90deg, var(--vq-theme-1), var(--vq-theme-2));
       --color: #fff;
     }
-    .content-container { padding: 8px 16px 32px; }
-    h2 { font-size: 18px; font-weight: 600; color: var(--vq-heading-color); margin: 20px 0 10px; }
-    app-vq-alert { margin-bottom: 10px; }
+    .content-container {
+      padding: 8px 16px 32px;
+    }
+    h2 {
+      font-size: 18px;
+      font-weight: 600;
+      color: var(--vq-heading-color);
+      margin: 20px 0 10px;
+    }
+    app-vq-alert {
+      margin-bottom: 10px;
+    }
     .bonus {
-      display: flex; align-items: baseline; justify-content: space-between;
-      padding: 14px 16px; border-radius: 16px; color: #fff;
+      display: flex;
+      align-items: baseline;
+      justify-content: space-between;
+      padding: 14px 16px;
+      border-radius: 16px;
+      color: #fff;
       background: linear-gradient(135deg, var(--vq-theme-1), var(--vq-theme-2));
     }
-    .amount { font-size: 24px; font-weight: 700; }
-    .amount ::ng-deep span { font-size: 14px; }
-    .prices { list-style: none; padding: 0; margin: 10px 0; }
+    .amount {
+      font-size: 24px;
+      font-weight: 700;
+    }
+    .amount ::ng-deep span {
+      font-size: 14px;
+    }
+    .prices {
+      list-style: none;
+      padding: 0;
+      margin: 10px 0;
+    }
     .prices li {
-      display: flex; justify-content: space-between; padding: 8px 4px;
+      display: flex;
+      justify-content: space-between;
+      padding: 8px 4px;
       border-bottom: 1px solid var(--vq-grey-border-color, #eee);
     }
-    .price { font-size: 18px; font-weight: 600; }
-    .price ::ng-deep .fraction, .price ::ng-deep .currency { font-size: 0.7em; }
-    .price ::ng-deep .currency { margin-left: 2px; }
-    .code { color: var(--vq-description-color, #888); font-size: 13px; max-width: 50%; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .stamps { display: flex; gap: 8px; margin: 6px 0 4px; }
-    .stamp { width: 28px; height: 28px; border-radius: 50%; border: 2px dashed var(--vq-theme-1); }
-    .scroller {
-      list-style: none; margin: 0 0 16px; padding: 0; height: 150px; overflow-y: auto;
-      border: 1px solid var(--vq-grey-border-color, #eee); border-radius: 16px;
+    .price {
+      font-size: 18px;
+      font-weight: 600;
     }
-    .scroller li { padding: 14px 16px; border-bottom: 1px solid var(--vq-grey-border-color, #eee); cursor: pointer; }
+    .price ::ng-deep .fraction,
+    .price ::ng-deep .currency {
+      font-size: 0.7em;
+    }
+    .price ::ng-deep .currency {
+      margin-left: 2px;
+    }
+    .code {
+      color: var(--vq-description-color, #888);
+      font-size: 13px;
+      max-width: 50%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .stamps {
+      display: flex;
+      gap: 8px;
+      margin: 6px 0 4px;
+    }
+    .stamp {
+      width: 28px;
+      height: 28px;
+      border-radius: 50%;
+      border: 2px dashed var(--vq-theme-1);
+    }
+    .scroller {
+      list-style: none;
+      margin: 0 0 16px;
+      padding: 0;
+      height: 150px;
+      overflow-y: auto;
+      border: 1px solid var(--vq-grey-border-color, #eee);
+      border-radius: 16px;
+    }
+    .scroller li {
+      padding: 14px 16px;
+      border-bottom: 1px solid var(--vq-grey-border-color, #eee);
+      cursor: pointer;
+    }
   `,
 })
 export class UiDemoPage {

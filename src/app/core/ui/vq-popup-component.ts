@@ -32,10 +32,12 @@ import { PopupService } from './popup-service';
   // Unscoped: the layout classes style markup of the declaring screen and of `content`.
   encapsulation: ViewEncapsulation.None,
   template: `
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- a tap on the backdrop closes the popup; it is no control of its own -->
     <div #frame class="vq-popup-frame" (click)="tapped($event)">
       <div class="vq-popup">
         <div class="vq-popup-body">
           @if (richText()) {
+            <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -- clicks on the links inside land here; the links themselves take focus -->
             <div class="vq-popup-rich" [innerHTML]="richText()" (click)="browser.openFromClick($event)"></div>
           }
           <ng-content />
