@@ -108,12 +108,22 @@ test('prices an order from its lines: 5% off, bonuses only for a collecting card
 
 test('the news feed of a place: 10 and then 4 items, some of another kind, and another city its own', async (t) => {
   const { call } = await start(t);
-  const feed = async (where, page) => (await call(`/api/feed?${where}&user_id=null&page=${page}&test=false`)).json.message;
+  const feed = async (where, page) =>
+    (await call(`/api/feed?${where}&user_id=null&page=${page}&test=false`)).json.message;
   const kyiv = 'latitude=50.450178&longitude=30.524258';
   const pages = [await feed(kyiv, 1), await feed(kyiv, 2), await feed(kyiv, 3)];
-  assert.deepEqual(pages.map((p) => p.length), [10, 4, 0]);
-  assert.ok(pages[0].some((item) => item.type !== 'discount'), 'items of another kind come along');
-  assert.ok(pages.flat().some((item) => item.data.store_id === 'shop-1014'), 'a shop the app has not opened yet');
+  assert.deepEqual(
+    pages.map((p) => p.length),
+    [10, 4, 0],
+  );
+  assert.ok(
+    pages[0].some((item) => item.type !== 'discount'),
+    'items of another kind come along',
+  );
+  assert.ok(
+    pages.flat().some((item) => item.data.store_id === 'shop-1014'),
+    'a shop the app has not opened yet',
+  );
   const lviv = await feed('latitude=49.839683&longitude=24.029717', 1);
   assert.ok(lviv.length > 0 && lviv.every((item) => item.data.store_id === 'shop-1111'));
   assert.equal((await call('/api/feed?page=1')).status, 400);

@@ -39,14 +39,31 @@ const payload = (id, extra = {}) => ({
 test('answers an order of the user in full and the order list in full and short forms, per user', async (t) => {
   const call = await start(t);
   const order = (await call('GET', `/api/v2/order?order_id=${ORDER_ID}`)).json.message;
-  assert.deepEqual([order.id, order.status, order.format, order.shop.shopID, order.shop.customerTitle], [ORDER_ID, 'processing', 'full', 'shop-1011', 'Kava Lab']);
+  assert.deepEqual(
+    [order.id, order.status, order.format, order.shop.shopID, order.shop.customerTitle],
+    [ORDER_ID, 'processing', 'full', 'shop-1011', 'Kava Lab'],
+  );
   assert.equal(order.products.length, 2);
   assert.equal((await call('GET', `/api/v2/order?order_id=${ORDER_ID}`, { user: 'demo-qr-2' })).status, 404);
   const list = (await call('GET', '/api/v2/orders')).json.message;
-  assert.deepEqual(list.map((o) => [o.format, o.productCount, 'products' in o]), [['short', 2, false], ['full', undefined, true], ['full', undefined, true], ['short', 2, false]]);
-  assert.deepEqual(list.map((o) => o.status), ['processing', 'completed', 'canceled', 'awaiting_pickup']);
+  assert.deepEqual(
+    list.map((o) => [o.format, o.productCount, 'products' in o]),
+    [
+      ['short', 2, false],
+      ['full', undefined, true],
+      ['full', undefined, true],
+      ['short', 2, false],
+    ],
+  );
+  assert.deepEqual(
+    list.map((o) => o.status),
+    ['processing', 'completed', 'canceled', 'awaiting_pickup'],
+  );
   const other = (await call('GET', '/api/v2/orders', { user: 'demo-qr-2' })).json.message;
-  assert.deepEqual(other.map((o) => o.number), [1051]);
+  assert.deepEqual(
+    other.map((o) => o.number),
+    [1051],
+  );
   assert.equal((await call('GET', '/api/v2/orders', { user: null })).status, 403);
 });
 
@@ -58,16 +75,22 @@ test('takes a sent order with a new number, keeps it for the user and cancels it
   const { code, order } = sent.json.message;
   assert.deepEqual([code, order.status, order.number > 1051], [200, 'processing', true]);
   const kept = (await call('GET', `/api/v2/order?order_id=${id}`)).json.message;
-  assert.deepEqual(kept.products.map((l) => [l.id, l.title, l.quantity, l.price.value]), [
-    ['p-latte', 'Лате', 2, 12.5],
-    ['svc-napkin', 'Серветки', 2, 0.1],
-  ]);
+  assert.deepEqual(
+    kept.products.map((l) => [l.id, l.title, l.quantity, l.price.value]),
+    [
+      ['p-latte', 'Лате', 2, 12.5],
+      ['svc-napkin', 'Серветки', 2, 0.1],
+    ],
+  );
   // Sent again (after a cancelled payment), it keeps its number.
   const again = await call('POST', '/api/v2/order', { body: { order: payload(id), browser: 'new' } });
   assert.equal(again.json.message.order.number, order.number);
   assert.equal((await call('POST', '/api/v2/order', { user: 'demo-qr-2', body: { order: payload(id) } })).status, 409);
   assert.equal((await call('DELETE', `/api/v2/order?order_id=${id}`, { user: 'demo-qr-2' })).status, 404);
-  assert.deepEqual((await call('DELETE', `/api/v2/order?order_id=${id}`)).json.message, { order_id: id, status: 'canceled' });
+  assert.deepEqual((await call('DELETE', `/api/v2/order?order_id=${id}`)).json.message, {
+    order_id: id,
+    status: 'canceled',
+  });
   assert.equal((await call('GET', `/api/v2/order?order_id=${id}`)).json.message.status, 'canceled');
 });
 
@@ -80,5 +103,6 @@ test('refuses an order without an id, lines or a known shop', async (t) => {
     [{ order: payload('o-1', { products: [{ id: 'p-latte', quantity: 0, amount: 0, price: 12.5 }] }) }, 400],
     [{ order: payload('o-1', { shop: 'shop-9999' }) }, 404],
   ];
-  for (const [body, status] of cases) assert.equal((await call('POST', '/api/v2/order', { body })).status, status, JSON.stringify(body));
+  for (const [body, status] of cases)
+    assert.equal((await call('POST', '/api/v2/order', { body })).status, status, JSON.stringify(body));
 });

@@ -10,7 +10,10 @@ interface DeviceWindow {
 }
 
 /** The toolkit's scrolling content, as the tests drive it. */
-type Scrolling = HTMLElement & { scrollToBottom(ms: number): Promise<void>; scrollToPoint(x: number, y: number, ms: number): Promise<void> };
+type Scrolling = HTMLElement & {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToPoint(x: number, y: number, ms: number): Promise<void>;
+};
 
 const LVIV = '5b2f0c1e-6a1d-4a4e-9f4b-1c2d3e4f5a02';
 const toast = (page: Page) => page.locator('ion-toast').last();
@@ -20,7 +23,12 @@ const tab = (page: Page, index: number) => page.locator('navigation ion-tab-butt
 
 async function start(page: Page, context: BrowserContext, brand = 'orvanta', setup: Record<string, unknown> = {}) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl(brand) });
-  await deviceSetup(context, { device: 'android', store: signedInStore(), contacts: { permission: 'denied_always' }, ...setup });
+  await deviceSetup(context, {
+    device: 'android',
+    store: signedInStore(),
+    contacts: { permission: 'denied_always' },
+    ...setup,
+  });
   await openApp(page, brand);
   await expect(page.locator('navigation ion-tab-button')).toHaveCount(5);
 }
@@ -60,7 +68,12 @@ test('a shop’s promotion opens the discount page; the referral link is made, c
   expect(created[0].body).toMatchObject({
     '~channel': 'orvanta',
     '~feature': 'discount_referral',
-    data: { $type: 'discount_referral', $from: '380501234567', $discount_id: 7004, $desktop_url: 'https://orvanta.example.org/discount?id=7004' },
+    data: {
+      $type: 'discount_referral',
+      $from: '380501234567',
+      $discount_id: 7004,
+      $desktop_url: 'https://orvanta.example.org/discount?id=7004',
+    },
   });
   await expect(discountPage(page).locator('[data-stat="follows"] b')).toHaveText('0');
 
@@ -68,7 +81,9 @@ test('a shop’s promotion opens the discount page; the referral link is made, c
   await discountPage(page).locator('[data-part="copy"]').click();
   await expect(toast(page)).toHaveText(/Посилання скопійовано/);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
-  expect(await page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice!.clipboard.copied())).toEqual([url]);
+  expect(await page.evaluate(() => (window as unknown as DeviceWindow).orvantaDevice!.clipboard.copied())).toEqual([
+    url,
+  ]);
 
   // The QR code is the one of the link, 160 px square.
   const qr = discountPage(page).locator('[data-part="qr"] svg');
@@ -89,11 +104,16 @@ test('a shop’s promotion opens the discount page; the referral link is made, c
   await picker.locator('button.add').click();
   await expect(toast(page)).toHaveText(/Запрошення надіслано/);
   const sms = await backend.requests('/api/v2/send_invitation_sms');
-  expect(sms.map((r) => r.body)).toEqual([{ user_id: 'demo-qr-1', phone: '380671112233', link: url, type: 'discount_referral' }]);
+  expect(sms.map((r) => r.body)).toEqual([
+    { user_id: 'demo-qr-1', phone: '380671112233', link: url, type: 'discount_referral' },
+  ]);
   expect(errors).toEqual([]);
 });
 
-test('the news tab pages its feed, pull-to-refresh starts it again, and another city shows that city’s feed', async ({ page, context }) => {
+test('the news tab pages its feed, pull-to-refresh starts it again, and another city shows that city’s feed', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(60_000);
   const errors = watchErrors(page);
   await start(page, context);
@@ -116,7 +136,12 @@ test('the news tab pages its feed, pull-to-refresh starts it again, and another 
   await expect(page.locator('navigation page-news').last().locator('feed-card-discount')).toHaveCount(8);
 
   // A card opens the discount page with its shop card.
-  await page.locator('navigation page-news').last().locator('feed-card-discount [data-part="open-discount"]').first().click();
+  await page
+    .locator('navigation page-news')
+    .last()
+    .locator('feed-card-discount [data-part="open-discount"]')
+    .first()
+    .click();
   await expect(discountPage(page).locator('shop')).toContainText('Kava Lab');
 
   await chooseLviv(page);
@@ -127,12 +152,17 @@ test('the news tab pages its feed, pull-to-refresh starts it again, and another 
   // The hostile card: its texts show literally, its picture is not loaded.
   const hostile = lviv.nth(2);
   await expect(hostile.locator('.card-title')).toHaveText('<img src=x onerror=alert(1)>Ціна & <b>знижка</b>');
-  await expect(hostile.locator('.card-text')).toHaveText(/^<p>Безпечний <b>текст<\/b><script>alert\(3\)<\/script>.*\.\.\.$/);
+  await expect(hostile.locator('.card-text')).toHaveText(
+    /^<p>Безпечний <b>текст<\/b><script>alert\(3\)<\/script>.*\.\.\.$/,
+  );
   await expect(hostile.locator('.card-body img')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
-test('gorvell’s home tab is the catalogue: sub-category, sort, filters, and three pages with the second failing once', async ({ page, context }) => {
+test('gorvell’s home tab is the catalogue: sub-category, sort, filters, and three pages with the second failing once', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   const errors = watchErrors(page);
   await start(page, context, 'gorvell');
@@ -185,7 +215,10 @@ test('gorvell’s home tab is the catalogue: sub-category, sort, filters, and th
   await page.screenshot({ path: 'e2e-output/catalogue-filters-gorvell.png' });
   await modal.locator('[data-part="apply"]').click();
   await expect(beans.locator('catalog-item')).toHaveCount(10);
-  expect(((await backend.requests('/api/catalog/products')).at(-1)!.body as { filters: unknown }).filters).toEqual({ roast: ['dark'], origin: ['kenya'] });
+  expect(((await backend.requests('/api/catalog/products')).at(-1)!.body as { filters: unknown }).filters).toEqual({
+    roast: ['dark'],
+    origin: ['kenya'],
+  });
   await beans.locator('[data-part="filter"]').click();
   await modal.locator('[data-part="clear"]').click();
   await modal.locator('[data-part="apply"]').click();
@@ -198,7 +231,10 @@ test('gorvell’s home tab is the catalogue: sub-category, sort, filters, and th
   expect(errors).toEqual([expect.stringContaining('status of 500')]);
 });
 
-test('a product is added from its page, then opens the basket, which the orders list shows', async ({ page, context }) => {
+test('a product is added from its page, then opens the basket, which the orders list shows', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(60_000);
   const errors = watchErrors(page);
   await start(page, context, 'gorvell');
@@ -257,12 +293,17 @@ test('hostile product texts show as text, their scripts and non-web pictures dro
   await expect(hostile.locator('.product-title')).toHaveText('<img src=x onerror=alert(1)>Круасан & <b>ко</b>');
   await expect(hostile.locator('.review-text')).toHaveText('<b>не жирний</b><img src=x onerror=alert(9)>');
   await expect(hostile.locator('.description')).toHaveText('Описпосилання');
-  await expect(hostile.locator('.description [onclick], .description script, .swiper-slide img, .promotion img')).toHaveCount(0);
+  await expect(
+    hostile.locator('.description [onclick], .description script, .swiper-slide img, .promotion img'),
+  ).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { alerted?: boolean }).alerted)).toBeUndefined();
   expect(errors).toEqual([]);
 });
 
-test('signed in, the orders list asks for the orders and shows baskets first, newest first, whatever the date form', async ({ page, context }) => {
+test('signed in, the orders list asks for the orders and shows baskets first, newest first, whatever the date form', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   const basket = {
     id: 'local-basket-1',
@@ -284,7 +325,13 @@ test('signed in, the orders list asks for the orders and shows baskets first, ne
   const cart = shown(page, 'page-cart');
   await expect(cart.locator('.order-card')).toHaveCount(5);
   const titles = await cart.locator('.order-title').allTextContents();
-  expect(titles.map((t) => t.trim())).toEqual(['Нове замовлення', 'Замовлення #1060', 'Замовлення #1042', 'Замовлення #1055', 'Замовлення #987']);
+  expect(titles.map((t) => t.trim())).toEqual([
+    'Нове замовлення',
+    'Замовлення #1060',
+    'Замовлення #1042',
+    'Замовлення #1055',
+    'Замовлення #987',
+  ]);
   // The short form counts its lines by productCount.
   await expect(cart.locator('.order-card').nth(2)).toContainText('Товарів: 2');
   await atRest(page);
@@ -300,7 +347,11 @@ test('norvika’s home-tab shop after a new city shows only the new shop’s pro
   await chooseLviv(page);
   await page.locator('navigation ion-tab-button').first().click();
   await expect(home.locator('discount-list discount')).toHaveCount(3);
-  await expect(home.locator('discount-list discount .title')).toHaveText(['Львівська кава -10%', 'Сирник у подарунок', /Ціна/]);
+  await expect(home.locator('discount-list discount .title')).toHaveText([
+    'Львівська кава -10%',
+    'Сирник у подарунок',
+    /Ціна/,
+  ]);
   await atRest(page);
   await page.screenshot({ path: 'e2e-output/shop-lviv-norvika.png' });
   expect(errors).toEqual([]);

@@ -39,7 +39,14 @@ function itemOf(product) {
 function productOf(product) {
   const { category, roast, origin, ...full } = structuredClone(product);
   const img = full.img === undefined ? [] : Array.isArray(full.img) ? full.img : [full.img];
-  return { type: 'product', ...full, img, description: full.description ?? '', reviews: full.reviews ?? [], loyalty: full.loyalty ?? [] };
+  return {
+    type: 'product',
+    ...full,
+    img,
+    description: full.description ?? '',
+    reviews: full.reviews ?? [],
+    loyalty: full.loyalty ?? [],
+  };
 }
 
 function subCategoriesOf(store, id) {
@@ -54,7 +61,15 @@ function filtersOf(store, id) {
     { id: 'roast', type: 'checkbox', title: 'Обсмаження', values: ROASTS.map((r) => ({ id: r, title: r })) },
     { id: 'origin', type: 'checkbox', title: 'Походження', values: ORIGINS.map((o) => ({ id: o, title: o })) },
     // Not offered by the app: only tick-box filters are.
-    { id: 'price', type: 'range', title: 'Ціна', values: [{ id: 'min', title: '0' }, { id: 'max', title: '500' }] },
+    {
+      id: 'price',
+      type: 'range',
+      title: 'Ціна',
+      values: [
+        { id: 'min', title: '0' },
+        { id: 'max', title: '500' },
+      ],
+    },
   ];
 }
 

@@ -44,7 +44,8 @@ export function register({ route, ok, fail }) {
     for (const shop of near) {
       for (const discount of state.discounts.discounts.filter((d) => d.store_id === shop.shopID && !d.withheld)) {
         items.push({ type: 'discount', data: publicView(discount) });
-        if (items.length % 5 === 4 && others < state.discounts.feedNews.length) items.push(state.discounts.feedNews[others++]);
+        if (items.length % 5 === 4 && others < state.discounts.feedNews.length)
+          items.push(state.discounts.feedNews[others++]);
       }
     }
     return ok(items.slice(0, FEED_SIZE).slice((page - 1) * FEED_PAGE, page * FEED_PAGE));
@@ -86,5 +87,8 @@ export function register({ route, ok, fail }) {
 function publicView({ withheld, durationDays, ...discount }) {
   if (!durationDays) return discount;
   const today = Math.floor(Date.now() / 1000 / DAY_S) * DAY_S;
-  return { ...discount, duration: { from: today + durationDays.from * DAY_S, to: today + durationDays.to * DAY_S + DAY_S - 1 } };
+  return {
+    ...discount,
+    duration: { from: today + durationDays.from * DAY_S, to: today + durationDays.to * DAY_S + DAY_S - 1 },
+  };
 }

@@ -80,9 +80,21 @@ async function redraw() {
 
 describe('the referral block', () => {
   it.each([
-    ['follows 0 shows 0', { url: 'https://l.example/a', follows: 0, accepted: 1 }, { follows: '0', accepted: '1', getLink: false }],
-    ['follows −1 hides its line only', { url: 'https://l.example/a', follows: -1, accepted: 0 }, { follows: null, accepted: '0', getLink: false }],
-    ['no link: only the get-link button', { follows: 3, accepted: 2 }, { follows: null, accepted: null, getLink: true }],
+    [
+      'follows 0 shows 0',
+      { url: 'https://l.example/a', follows: 0, accepted: 1 },
+      { follows: '0', accepted: '1', getLink: false },
+    ],
+    [
+      'follows −1 hides its line only',
+      { url: 'https://l.example/a', follows: -1, accepted: 0 },
+      { follows: null, accepted: '0', getLink: false },
+    ],
+    [
+      'no link: only the get-link button',
+      { follows: 3, accepted: 2 },
+      { follows: null, accepted: null, getLink: true },
+    ],
   ])('%s', async (_case, value, expected) => {
     await render(referral(value));
     expect({
@@ -114,7 +126,10 @@ describe('the referral block', () => {
       },
       branch_key: expect.any(String),
     });
-    const answer = { type: 'discount_referral', value: { url: 'https://orvanta.app.example.org/x1', follows: 0, accepted: 0 } };
+    const answer = {
+      type: 'discount_referral',
+      value: { url: 'https://orvanta.app.example.org/x1', follows: 0, accepted: 0 },
+    };
     req.flush({ status: 200, message: answer });
     await redraw();
     expect(discount.discountType).toEqual(answer);
@@ -130,16 +145,19 @@ describe('the referral block', () => {
     expect(q('[data-part="referral"]')).toBeNull();
   });
 
-  it.each(FAILING_ANSWERS)('a failed link request (%s) leaves the button, usable again, and says nothing', async (_name, fail) => {
-    await render(referral({ follows: -1, accepted: -1 }));
-    q('[data-part="get-link"]')!.click();
-    fail(await linkRequest());
-    await redraw();
-    const button = q('[data-part="get-link"]') as HTMLButtonElement;
-    expect([button.disabled, toasts]).toEqual([false, []]);
-    button.click();
-    (await linkRequest()).flush({ status: 200, message: { type: 'plain' } });
-  });
+  it.each(FAILING_ANSWERS)(
+    'a failed link request (%s) leaves the button, usable again, and says nothing',
+    async (_name, fail) => {
+      await render(referral({ follows: -1, accepted: -1 }));
+      q('[data-part="get-link"]')!.click();
+      fail(await linkRequest());
+      await redraw();
+      const button = q('[data-part="get-link"]') as HTMLButtonElement;
+      expect([button.disabled, toasts]).toEqual([false, []]);
+      button.click();
+      (await linkRequest()).flush({ status: 200, message: { type: 'plain' } });
+    },
+  );
 
   it('a copy toasts only when the clipboard took it', async () => {
     await render(referral({ url: 'https://l.example/a', follows: 0, accepted: 0 }));
@@ -166,7 +184,12 @@ describe('the referral block', () => {
     openModal.mockResolvedValueOnce('380671112233');
     q('[data-part="send-sms"]')!.click();
     const sent = await smsRequest();
-    expect(sent.request.body).toEqual({ user_id: 'key-1', phone: '380671112233', link: 'https://l.example/a', type: 'discount_referral' });
+    expect(sent.request.body).toEqual({
+      user_id: 'key-1',
+      phone: '380671112233',
+      link: 'https://l.example/a',
+      type: 'discount_referral',
+    });
     sent.flush({ status: 200, message: 'SMS sent' });
     await vi.waitFor(() => expect(toasts).toEqual(['discount.invitation_sent']));
 

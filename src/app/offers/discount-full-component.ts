@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, untracked, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonService } from '../core/common-service';
@@ -23,7 +33,15 @@ export const REFERRAL_QR_SIZE = 160;
  */
 @Component({
   selector: 'discount-full',
-  imports: [IonHeader, IonContent, TranslatePipe, StickyHeaderComponent, VqAlertComponent, ShopComponent, DiscountValidityComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    TranslatePipe,
+    StickyHeaderComponent,
+    VqAlertComponent,
+    ShopComponent,
+    DiscountValidityComponent,
+  ],
   providers: [DiscountFullController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './discount-full-component.html',

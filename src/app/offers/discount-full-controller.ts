@@ -108,7 +108,9 @@ export class DiscountFullController {
 
   /** Only a copy that reached the clipboard is reported. */
   linkCopied(event: CopyResult): Promise<void> {
-    return event?.isSuccess === true ? this.presentToast(this.translate.instant('common.link_copied')) : Promise.resolve();
+    return event?.isSuccess === true
+      ? this.presentToast(this.translate.instant('common.link_copied'))
+      : Promise.resolve();
   }
 
   /** The number to invite, from the picker; closed without one, nothing is sent. */

@@ -55,8 +55,16 @@ describe('birthdayOfferOf', () => {
 
 describe('referralOf', () => {
   it.each([
-    ['a link with both counts, 0 shown', { url: 'https://l.example/a', follows: 0, accepted: 2 }, { url: 'https://l.example/a', follows: 0, accepted: 2 }],
-    ['follows −1 hidden, accepted kept', { url: 'https://l.example/a', follows: -1, accepted: 0 }, { url: 'https://l.example/a', follows: null, accepted: 0 }],
+    [
+      'a link with both counts, 0 shown',
+      { url: 'https://l.example/a', follows: 0, accepted: 2 },
+      { url: 'https://l.example/a', follows: 0, accepted: 2 },
+    ],
+    [
+      'follows −1 hidden, accepted kept',
+      { url: 'https://l.example/a', follows: -1, accepted: 0 },
+      { url: 'https://l.example/a', follows: null, accepted: 0 },
+    ],
     ['no link yet', { follows: -1, accepted: -1 }, { url: null, follows: null, accepted: null }],
   ])('%s', (_case, value, expected) => {
     expect(referralOf({ type: 'discount_referral', value })).toEqual(expected);

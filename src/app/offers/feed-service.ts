@@ -45,7 +45,9 @@ export class FeedService {
         this.session.sameSession(),
         map((res) => res?.message as FeedItem[]),
       );
-      return this.cache.firstPage(request, AppConstants.STORAGE_FEED, page, isFeedPage).pipe(this.session.sameSession());
+      return this.cache
+        .firstPage(request, AppConstants.STORAGE_FEED, page, isFeedPage)
+        .pipe(this.session.sameSession());
     });
   }
 }

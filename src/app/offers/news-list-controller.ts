@@ -80,7 +80,8 @@ export class NewsListController {
   private take(items: FeedItem[], page: number, control: ScrollControl | null): void {
     if (items.length > 0) {
       for (const item of items) {
-        if (item?.type === 'discount' && item.data && typeof item.data === 'object') (item.data as Discount).showShop = true;
+        if (item?.type === 'discount' && item.data && typeof item.data === 'object')
+          (item.data as Discount).showShop = true;
       }
       this.cards.set([...this.cards(), ...items]);
       if (items.length < FEED_PAGE_SIZE) {

@@ -20,7 +20,12 @@ import { NewsListController } from './news-list-controller';
 
 const KYIV = { latitude: 50.45, longitude: 30.52 };
 const LVIV = { latitude: 49.84, longitude: 24.03 };
-const discount = (id: number, store = 'shop-1011'): Discount => ({ id, store_id: store, title: `D ${id}`, text: `Text ${id}` });
+const discount = (id: number, store = 'shop-1011'): Discount => ({
+  id,
+  store_id: store,
+  title: `D ${id}`,
+  text: `Text ${id}`,
+});
 const items = (n: number, from = 1, others = 0): FeedItem[] => [
   ...Array.from({ length: n - others }, (_, i) => ({ type: 'discount', data: discount(from + i) })),
   ...Array.from({ length: others }, () => ({ type: 'news', data: { title: 'News' } })),
@@ -38,7 +43,15 @@ beforeEach(async () => {
     providers: [
       ...coreTestProviders(),
       { provide: NavigationService, useValue: { push } },
-      { provide: ShopService, useValue: { getShopByID, storedShopById: ShopService.prototype.storedShopById, isShop: ShopService.prototype.isShop, storage: null } },
+      {
+        provide: ShopService,
+        useValue: {
+          getShopByID,
+          storedShopById: ShopService.prototype.storedShopById,
+          isShop: ShopService.prototype.isShop,
+          storage: null,
+        },
+      },
     ],
   });
   backend = TestBed.inject(HttpTestingController);
@@ -99,9 +112,21 @@ describe('the news feed', () => {
   });
 
   it.each<[string, number[], { cards: number; scrolling: boolean; placeholder: boolean; disabled: boolean }]>([
-    ['10 then 4: 14 items, scrolling removed', [10, 4], { cards: 14, scrolling: false, placeholder: false, disabled: true }],
-    ['exactly 10 then none: scrolling disabled, no placeholder', [10, 0], { cards: 10, scrolling: true, placeholder: false, disabled: true }],
-    ['an empty first page: the placeholder alone', [0], { cards: 0, scrolling: false, placeholder: true, disabled: false }],
+    [
+      '10 then 4: 14 items, scrolling removed',
+      [10, 4],
+      { cards: 14, scrolling: false, placeholder: false, disabled: true },
+    ],
+    [
+      'exactly 10 then none: scrolling disabled, no placeholder',
+      [10, 0],
+      { cards: 10, scrolling: true, placeholder: false, disabled: true },
+    ],
+    [
+      'an empty first page: the placeholder alone',
+      [0],
+      { cards: 0, scrolling: false, placeholder: true, disabled: false },
+    ],
   ])('%s', async (_case, pages, expected) => {
     const list = await render();
     await TestBed.inject(GeoService).useStartLocation(KYIV);
@@ -111,23 +136,36 @@ describe('the news feed', () => {
       (await feedRequest()).flush({ status: 200, message: items(n, i * 10 + 1) });
       await list.stable();
     }
-    expect({ cards: list.cards(), scrolling: list.scrolling(), placeholder: list.placeholder(), disabled: event.target.disabled }).toEqual(expected);
+    expect({
+      cards: list.cards(),
+      scrolling: list.scrolling(),
+      placeholder: list.placeholder(),
+      disabled: event.target.disabled,
+    }).toEqual(expected);
     if (pages.length > 1) expect(event.target.complete).toHaveBeenCalled();
   });
 
-  it.each(FAILING_ANSWERS)('offline (%s): page 1 from "feed" (another place\'s), a later page ends the paging without placeholder', async (_n, fail) => {
-    await storage.setValue('feed', items(10, 100));
-    const list = await render();
-    await TestBed.inject(GeoService).useStartLocation(KYIV);
-    fail(await feedRequest());
-    await list.stable();
-    expect(list.cards()).toBe(10);
-    const event = scroll();
-    list.feed.getFeed(event);
-    fail(await feedRequest());
-    await list.stable();
-    expect([list.cards(), list.placeholder(), event.target.disabled, list.feed.canRequest]).toEqual([10, false, true, false]);
-  });
+  it.each(FAILING_ANSWERS)(
+    'offline (%s): page 1 from "feed" (another place\'s), a later page ends the paging without placeholder',
+    async (_n, fail) => {
+      await storage.setValue('feed', items(10, 100));
+      const list = await render();
+      await TestBed.inject(GeoService).useStartLocation(KYIV);
+      fail(await feedRequest());
+      await list.stable();
+      expect(list.cards()).toBe(10);
+      const event = scroll();
+      list.feed.getFeed(event);
+      fail(await feedRequest());
+      await list.stable();
+      expect([list.cards(), list.placeholder(), event.target.disabled, list.feed.canRequest]).toEqual([
+        10,
+        false,
+        true,
+        false,
+      ]);
+    },
+  );
 
   it('offline with nothing stored: the placeholder, scrolling off', async () => {
     const list = await render();
@@ -196,12 +234,23 @@ describe('the feed card', () => {
   });
 
   it('shows outside text as text and opens the discount page with its shop', async () => {
-    const record = { ...discount(3), title: '<img src=x onerror=alert(1)>', text: '<script>alert(1)</script>', style: { image: ['javascript:alert(1)'] } };
+    const record = {
+      ...discount(3),
+      title: '<img src=x onerror=alert(1)>',
+      text: '<script>alert(1)</script>',
+      style: { image: ['javascript:alert(1)'] },
+    };
     const el = await card(record);
     expect(el.querySelector('.card-title')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(el.querySelector('.card-text')?.textContent).toBe('<script>alert(1)</script>');
     expect(el.querySelector('img, script')).toBeNull();
     el.querySelector<HTMLElement>('[data-part="open-discount"]')!.click();
-    expect(push).toHaveBeenCalledWith(Pages.DiscountPage, { discount: expect.objectContaining({ id: 3, showShop: true, shop: expect.objectContaining({ shopID: 'shop-1011' }) }) });
+    expect(push).toHaveBeenCalledWith(Pages.DiscountPage, {
+      discount: expect.objectContaining({
+        id: 3,
+        showShop: true,
+        shop: expect.objectContaining({ shopID: 'shop-1011' }),
+      }),
+    });
   });
 });

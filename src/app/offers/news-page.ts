@@ -22,7 +22,11 @@ export const NEWS_REFRESH_MS = 1000;
   template: `
     <ion-content class="news-content">
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-        <ion-refresher-content pullingIcon="arrow-round-down" [pullingText]="pullingText" [refreshingText]="refreshingText" />
+        <ion-refresher-content
+          pullingIcon="arrow-round-down"
+          [pullingText]="pullingText"
+          [refreshingText]="refreshingText"
+        />
       </ion-refresher>
       <div class="news" data-page="news">
         <news-list [infinite]="true" />
@@ -49,9 +53,7 @@ export class NewsPage {
   doRefresh(event: Event): void {
     const refresher = (event as RefresherCustomEvent).target;
     setTimeout(() => {
-      void this.navigation
-        .setActiveRoot(Pages.NewsPage)
-        .finally(() => void refresher?.complete?.());
+      void this.navigation.setActiveRoot(Pages.NewsPage).finally(() => void refresher?.complete?.());
     }, NEWS_REFRESH_MS);
   }
 }

@@ -14,7 +14,11 @@ export const SHARE_PAGE_URL: string = BUILD_SETTINGS.sharePageUrl;
 export const REFERRAL_TYPE = 'discount_referral';
 
 /** The body that asks for a personal referral link of `discount`, sent by `phone`. */
-export function referralLinkRequest(discount: Discount, phone: string | null, sharePageUrl = SHARE_PAGE_URL): DeepLinkRequest {
+export function referralLinkRequest(
+  discount: Discount,
+  phone: string | null,
+  sharePageUrl = SHARE_PAGE_URL,
+): DeepLinkRequest {
   const images = discount.style?.image;
   return {
     '~channel': 'orvanta',

@@ -34,7 +34,9 @@ export function transformFilters(
     if (filter?.type !== 'checkbox' || !Array.isArray(filter.values)) continue;
     const ticks = Object.hasOwn(selected, filter.id) ? selected[filter.id] : null;
     if (!Array.isArray(ticks)) continue;
-    const ids = filter.values.filter((_value: unknown, i: number) => ticks[i] === true).map((value: { id: string }) => value.id);
+    const ids = filter.values
+      .filter((_value: unknown, i: number) => ticks[i] === true)
+      .map((value: { id: string }) => value.id);
     if (ids.length > 0) result[filter.id] = ids;
   }
   return Object.keys(result).length > 0 ? result : null;

@@ -59,7 +59,9 @@ type FilterForm = FormGroup<Record<string, FormArray<FormControl<boolean | null>
               <ion-list-header>{{ filter.title }}</ion-list-header>
               @for (value of filter.values; track $index) {
                 <ion-item>
-                  <ion-checkbox [formControlName]="$index" justify="space-between" [attr.data-value]="value.id">{{ value.title }}</ion-checkbox>
+                  <ion-checkbox [formControlName]="$index" justify="space-between" [attr.data-value]="value.id">{{
+                    value.title
+                  }}</ion-checkbox>
                 </ion-item>
               }
             </ion-list>
@@ -68,8 +70,12 @@ type FilterForm = FormGroup<Record<string, FormArray<FormControl<boolean | null>
       }
     </ion-content>
     <ion-footer class="ion-padding filters-footer">
-      <button type="button" class="vq-button vq-button-transparent" data-part="clear" (click)="clear()">{{ 'common.clear' | translate }}</button>
-      <button type="button" class="vq-button vq-button-gradient" data-part="apply" (click)="apply()">{{ 'common.apply' | translate }}</button>
+      <button type="button" class="vq-button vq-button-transparent" data-part="clear" (click)="clear()">
+        {{ 'common.clear' | translate }}
+      </button>
+      <button type="button" class="vq-button vq-button-gradient" data-part="apply" (click)="apply()">
+        {{ 'common.apply' | translate }}
+      </button>
     </ion-footer>
   `,
   styles: `

@@ -117,6 +117,8 @@ export class ProductFullController {
   }
 
   private toast(key: string): Promise<void> {
-    return this.toasts.show(this.translate.instant(key)).catch((err: unknown) => this.logger.warn('Toast not shown', err));
+    return this.toasts
+      .show(this.translate.instant(key))
+      .catch((err: unknown) => this.logger.warn('Toast not shown', err));
   }
 }

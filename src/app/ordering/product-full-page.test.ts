@@ -52,7 +52,10 @@ beforeEach(async () => {
       ...coreTestProviders(),
       { provide: CartService, useValue: { cart$, addProductToCart: add } },
       { provide: NavigationService, useValue: { push } },
-      { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) } },
+      {
+        provide: ToastController,
+        useValue: { create: async (o: { message: string }) => ({ present: async () => void toasts.push(o.message) }) },
+      },
     ],
   });
   backend = TestBed.inject(HttpTestingController);
@@ -90,7 +93,11 @@ describe('the product page', () => {
     await TestBed.inject(HtmlSanitizer).ready();
     const page = await open();
     expect(page.product.request.body).toEqual({ store_id: 'shop-1011', product_id: 'p-showcase' });
-    expect([page.q('.product-title')?.textContent, !!page.q('content-loader'), page.el.querySelectorAll('.swiper-slide img').length]).toEqual(['Set', true, 1]);
+    expect([
+      page.q('.product-title')?.textContent,
+      !!page.q('content-loader'),
+      page.el.querySelectorAll('.swiper-slide img').length,
+    ]).toEqual(['Set', true, 1]);
     page.product.flush({ status: 200, message: FULL });
     await page.stable();
     expect(!!page.q('content-loader')).toBe(false);
@@ -114,13 +121,18 @@ describe('the product page', () => {
     const page = await open();
     page.product.flush({ status: 200, message: { ...FULL, img } });
     await page.stable();
-    expect([page.el.querySelectorAll('.swiper-slide img').length, !!page.q('[data-part="pager"]')]).toEqual([pictures, pager]);
+    expect([page.el.querySelectorAll('.swiper-slide img').length, !!page.q('[data-part="pager"]')]).toEqual([
+      pictures,
+      pager,
+    ]);
     expect(!!page.q('.swiper-slide.placeholder')).toBe(pictures === 0);
   });
 
   it('gallery pictures: one address is a list of one, only http(s) ones', () => {
     expect(galleryPictures('https://a.example/x.png', 'https://api.example')).toEqual(['https://a.example/x.png']);
-    expect(galleryPictures(['javascript:alert(1)', '/img/1.png', 'data:image/png;base64,AA'], 'https://api.example')).toEqual(['https://api.example/img/1.png']);
+    expect(
+      galleryPictures(['javascript:alert(1)', '/img/1.png', 'data:image/png;base64,AA'], 'https://api.example'),
+    ).toEqual(['https://api.example/img/1.png']);
     expect(galleryPictures(undefined, 'https://api.example')).toEqual([]);
   });
 
@@ -128,7 +140,10 @@ describe('the product page', () => {
     const page = await open({ ...ITEM, canBuy: false });
     page.product.flush({ status: 200, message: { ...FULL, canBuy: false, img: ['https://img.example/1.png'] } });
     await page.stable();
-    expect([!!page.q('[data-part="cart-bar"]'), page.q('.content-container')?.classList.contains('with-bar')]).toEqual([false, false]);
+    expect([!!page.q('[data-part="cart-bar"]'), page.q('.content-container')?.classList.contains('with-bar')]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('adds once for taps during an add, and toasts only when the add succeeded', async () => {
@@ -154,7 +169,10 @@ describe('the product page', () => {
   it('in the basket: the bar says so and opens the order page with that basket', async () => {
     const page = await open();
     page.product.flush({ status: 200, message: FULL });
-    const basket = testOrder('b-1', { shop: SHOP, products: [{ ...ITEM, isOrdered: true, quantity: 1, amount: 245 } as never] });
+    const basket = testOrder('b-1', {
+      shop: SHOP,
+      products: [{ ...ITEM, isOrdered: true, quantity: 1, amount: 245 } as never],
+    });
     cart$.next([basket]);
     await page.stable();
     expect(page.q('[data-part="cart-bar"]')?.textContent).toContain('cart.product_in_cart');
@@ -171,11 +189,18 @@ describe('the product page', () => {
     const sale = await nextRequest(backend, (r) => r.url === `${url()}/api/sale`);
     expect(sale.request.params.get('discount_id')).toBe('7001');
     sale.flush({ status: 200, message: { id: 7001, store_id: 'shop-1011', title: 'Every 6th', text: '' } });
-    await vi.waitFor(() => expect(push).toHaveBeenCalledWith(Pages.DiscountPage, { discount: expect.objectContaining({ id: 7001, showShop: true }) }));
+    await vi.waitFor(() =>
+      expect(push).toHaveBeenCalledWith(Pages.DiscountPage, {
+        discount: expect.objectContaining({ id: 7001, showShop: true }),
+      }),
+    );
 
     push.mockClear();
     page.q('.promotion')!.click();
-    (await nextRequest(backend, (r) => r.url === `${url()}/api/sale`)).flush({ status: 404, message: 'Discount not found' }, { status: 404, statusText: 'Not Found' });
+    (await nextRequest(backend, (r) => r.url === `${url()}/api/sale`)).flush(
+      { status: 404, message: 'Discount not found' },
+      { status: 404, statusText: 'Not Found' },
+    );
     await settle(50);
     expect(push).not.toHaveBeenCalled();
   });
@@ -196,7 +221,10 @@ describe('the product page', () => {
     await page.stable();
     expect(page.q('.product-title')?.textContent).toBe('<img src=x onerror=alert(1)>Tart');
     expect(page.q('.description')?.innerHTML).toBe('<p>ok</p>');
-    expect([page.q('.sender')?.textContent, page.q('.review-text')?.textContent]).toEqual(['<b>Eve</b>', '<script>alert(3)</script>']);
+    expect([page.q('.sender')?.textContent, page.q('.review-text')?.textContent]).toEqual([
+      '<b>Eve</b>',
+      '<script>alert(3)</script>',
+    ]);
     expect(page.el.querySelector('.promotion img, .product-title img, .sender b')).toBeNull();
   });
 });

@@ -44,7 +44,16 @@ interface Slider {
  */
 @Component({
   selector: 'page-product-full',
-  imports: [IonHeader, IonContent, IonFooter, TranslatePipe, PricePipe, StickyHeaderComponent, RatingComponent, ContentLoaderComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonFooter,
+    TranslatePipe,
+    PricePipe,
+    StickyHeaderComponent,
+    RatingComponent,
+    ContentLoaderComponent,
+  ],
   providers: [ProductFullController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The slider's own classes are set by the library, outside the template.
@@ -107,7 +116,10 @@ export class ProductFullPage implements OnInit, OnDestroy {
   private async buildSlider(element: HTMLElement, count: number, pager: HTMLElement | null): Promise<void> {
     const turn = ++this.built;
     try {
-      const [{ default: Swiper }, { Autoplay, Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+      const [{ default: Swiper }, { Autoplay, Pagination }] = await Promise.all([
+        import('swiper'),
+        import('swiper/modules'),
+      ]);
       if (turn !== this.built) return;
       this.slider?.destroy(true, false);
       const several = count > 1;
@@ -127,4 +139,3 @@ export class ProductFullPage implements OnInit, OnDestroy {
 function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value.filter((entry) => entry !== null && typeof entry === 'object') : [];
 }
-

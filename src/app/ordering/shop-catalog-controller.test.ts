@@ -21,7 +21,17 @@ const category = (items: CatalogItem[], extra: Partial<CatalogCategory> = {}): C
   id: 'cat-beans',
   title: 'Beans',
   items,
-  filters: [{ id: 'roast', type: 'checkbox', title: 'Roast', values: [{ id: 'light', title: 'l' }, { id: 'dark', title: 'd' }] }],
+  filters: [
+    {
+      id: 'roast',
+      type: 'checkbox',
+      title: 'Roast',
+      values: [
+        { id: 'light', title: 'l' },
+        { id: 'dark', title: 'd' },
+      ],
+    },
+  ],
   sort: 'popular',
   ...extra,
 });
@@ -53,7 +63,9 @@ afterEach(() => backend.verify());
 const url = () => TestBed.inject(SharedService).url;
 const categoryRequest = () => nextRequest(backend, `${url()}/api/catalog/category`);
 const productsRequest = () => nextRequest(backend, `${url()}/api/catalog/products`);
-const scrollEvent = () => ({ target: { complete: vi.fn(), disabled: false } as unknown as HTMLIonInfiniteScrollElement });
+const scrollEvent = () => ({
+  target: { complete: vi.fn(), disabled: false } as unknown as HTMLIonInfiniteScrollElement,
+});
 const ids = () => (catalog.items() ?? []).map((item) => item.id);
 
 async function opened(items: CatalogItem[], extra: Partial<CatalogCategory> = {}) {
@@ -82,7 +94,14 @@ describe('endless paging', () => {
     const event = scrollEvent();
     catalog.getProducts(event);
     const second = await productsRequest();
-    expect(second.request.body).toEqual({ store_id: 'shop-1011', category_id: 'cat-beans', page: 2, on_page: 50, filters: null, sort: 'popular' });
+    expect(second.request.body).toEqual({
+      store_id: 'shop-1011',
+      category_id: 'cat-beans',
+      page: 2,
+      on_page: 50,
+      filters: null,
+      sort: 'popular',
+    });
     second.flush({ status: 200, message: products(50, 50) });
     expect([ids().length, event.target.complete]).toEqual([100, expect.any(Function)]);
     expect(event.target.complete).toHaveBeenCalled();
@@ -100,20 +119,28 @@ describe('endless paging', () => {
     (await productsRequest()).flush({ status: 200, message: products(50, 10) });
   });
 
-  it.each(FAILING_ANSWERS)('a failed page (%s) is asked again at the next scroll, none missing or twice', async (_name, fail) => {
-    await opened(products(0, 50));
-    const event = scrollEvent();
-    catalog.getProducts(event);
-    fail(await productsRequest());
-    await settle();
-    expect([event.target.complete, catalog.page, ids().length, catalog.showInfiniteScroll()]).toEqual([expect.any(Function), 2, 50, true]);
-    expect(event.target.complete).toHaveBeenCalled();
-    catalog.getProducts(scrollEvent());
-    const retry = await productsRequest();
-    expect(retry.request.body.page).toBe(2);
-    retry.flush({ status: 200, message: products(50, 50) });
-    expect(new Set(ids()).size).toBe(100);
-  });
+  it.each(FAILING_ANSWERS)(
+    'a failed page (%s) is asked again at the next scroll, none missing or twice',
+    async (_name, fail) => {
+      await opened(products(0, 50));
+      const event = scrollEvent();
+      catalog.getProducts(event);
+      fail(await productsRequest());
+      await settle();
+      expect([event.target.complete, catalog.page, ids().length, catalog.showInfiniteScroll()]).toEqual([
+        expect.any(Function),
+        2,
+        50,
+        true,
+      ]);
+      expect(event.target.complete).toHaveBeenCalled();
+      catalog.getProducts(scrollEvent());
+      const retry = await productsRequest();
+      expect(retry.request.body.page).toBe(2);
+      retry.flush({ status: 200, message: products(50, 50) });
+      expect(new Set(ids()).size).toBe(100);
+    },
+  );
 });
 
 describe('sort and filters', () => {

@@ -8,7 +8,15 @@ import { Pages } from '../pages';
 import type { Shop } from '../places/shop';
 import { ShopService } from '../places/shop-service';
 import type { CatalogCategory, CatalogItem } from './catalog';
-import { PRODUCTS_PER_PAGE, SelectedFilters, catalogTitle, checkboxFilters, isFullPage, shownItems, transformFilters } from './catalog-rules';
+import {
+  PRODUCTS_PER_PAGE,
+  SelectedFilters,
+  catalogTitle,
+  checkboxFilters,
+  isFullPage,
+  shownItems,
+  transformFilters,
+} from './catalog-rules';
 import { CatalogService } from './catalog-service';
 
 type ScrollEvent = Pick<InfiniteScrollCustomEvent, 'target'>;
@@ -171,10 +179,13 @@ export class ShopCatalogController {
   async openFilters(): Promise<void> {
     const category = this.loaded();
     if (!category || this.filters().length === 0) return;
-    const answer = await this.navigation.openModal<{ selectedFilters?: SelectedFilters }>(Pages.ModalCategoryFiltersComponent, {
-      filters: category.filters,
-      selectedFilters: this.selectedFilters(),
-    });
+    const answer = await this.navigation.openModal<{ selectedFilters?: SelectedFilters }>(
+      Pages.ModalCategoryFiltersComponent,
+      {
+        filters: category.filters,
+        selectedFilters: this.selectedFilters(),
+      },
+    );
     if (!answer || typeof answer !== 'object') return;
     this.selectedFilters.set(answer.selectedFilters ?? null);
     this.filtersApplied.set(true);

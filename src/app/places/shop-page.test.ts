@@ -48,9 +48,7 @@ async function render(page: Type<unknown>, inputs: Record<string, unknown> = {})
   };
 }
 
-describe.each([
-  ['ShopPage', ShopPage],
-])('%s opened without a shop', (_name, page) => {
+describe.each([['ShopPage', ShopPage]])('%s opened without a shop', (_name, page) => {
   it('waits for a location, then shows the first shop of one shop a page, again at every new location', async () => {
     const ctx = setup([[shop('shop-1011', 'Kava Lab')], new Error('offline'), [shop('shop-1021', 'Hlibnyi Dim')]]);
     const view = await render(page);
