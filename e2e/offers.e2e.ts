@@ -168,13 +168,14 @@ test('gorvell’s home tab is the catalogue: sub-category, sort, filters, and th
   await start(page, context, 'gorvell');
   const root = page.locator('navigation page-shop-catalog').first();
   await expect(root.locator('catalog-item [data-item="p-latte"]')).toBeVisible();
-  await expect(root.locator('ion-back-button')).toBeHidden();
+  await expect(root.locator('back-button')).toHaveCount(0);
   await atRest(page);
   await page.screenshot({ path: 'e2e-output/catalogue-root-gorvell.png' });
 
   await root.locator('catalog-item[data-item="cat-beans"]').click();
   const beans = shown(page, 'page-shop-catalog');
   await expect(beans.locator('.catalog-title')).toHaveText('Кава в зернах');
+  await expect(beans.locator('back-button')).toBeVisible();
   // 50 products came, one of them a service item, which is never listed.
   await expect(beans.locator('catalog-item')).toHaveCount(49);
   await expect(beans.locator('catalog-item[data-item="svc-beans-bag"]')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -9,9 +9,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone/directives/proxies';
-import { IonBackButton } from '@ionic/angular/standalone/navigation/back-button';
 import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonComponent } from '../core/ui/back-button-component';
 import { LoaderPage } from '../core/ui/page-loader-component';
 import type { Shop } from '../places/shop';
 import type { CatalogItem } from './catalog';
@@ -30,7 +30,7 @@ import { ShopCatalogController } from './shop-catalog-controller';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,
@@ -69,8 +69,12 @@ export class ShopCatalogPage implements OnInit {
   readonly category = input<CatalogItem>();
 
   protected readonly shopOf = computed(() => this.catalog.shop() ?? undefined);
+  /** A pushed page has the back arrow; the home tab's root has none. */
+  protected readonly canGoBack = signal(false);
 
   ngOnInit(): void {
+    // Opened with a shop, the page was pushed; without one it is the home tab's root.
+    this.canGoBack.set(!!this.shop());
     this.catalog.open(this.shop(), this.category());
   }
 
