@@ -106,3 +106,91 @@ test('refuses an order without an id, lines or a known shop', async (t) => {
   for (const [body, status] of cases)
     assert.equal((await call('POST', '/api/v2/order', { body })).status, status, JSON.stringify(body));
 });
+
+/** A payment-status socket of the demo: sends the order id once open, collects what it hears until it closes. */
+async function statusSocket(port, orderId) {
+  const { WebSocket } = await import('ws');
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/api/v2/pay/ws`);
+  const heard = [];
+  ws.on('open', () => ws.send(JSON.stringify({ order_id: orderId })));
+  ws.on('message', (data) => heard.push(String(data)));
+  const closed = new Promise((resolve) => ws.on('close', () => resolve(heard)));
+  await new Promise((resolve) => ws.on('open', resolve));
+  return { closed, ws };
+}
+
+async function startWithPort(t) {
+  const app = createServer({ log: () => {} });
+  const port = await app.listen(0);
+  t.after(() => app.close());
+  const call = async (method, path, body) => {
+    const res = await fetch(`http://127.0.0.1:${port}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', 'User-Id': 'demo-qr-1' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, text, json: text.startsWith('{') ? JSON.parse(text) : null };
+  };
+  const switches = (values) => call('POST', '/__admin/switches', values);
+  return { call, port, switches };
+}
+
+test('a card order waits at the demo payment page, whose decision reaches the payment socket', async (t) => {
+  const { call, port } = await startWithPort(t);
+  const sent = await call('POST', '/api/v2/order', {
+    order: payload('card-1', { details: { payment: 'card' } }),
+    browser: 'new',
+  });
+  assert.equal(sent.json.message.code, 303);
+  const redirect = new URL(sent.json.message.redirect);
+  assert.equal(redirect.origin, `http://127.0.0.1:${port}`);
+  assert.equal(redirect.searchParams.get('browser'), 'new');
+  const page = await call('GET', `${redirect.pathname}${redirect.search}`);
+  assert.match(page.text, /data-outcome="pay"[\s\S]*data-outcome="decline"[\s\S]*data-outcome="pending"/);
+  const socket = await statusSocket(port, 'card-1');
+  await call('POST', '/api/v2/pay/decide', { order_id: 'card-1', outcome: 'decline' });
+  const [status] = await socket.closed;
+  assert.deepEqual(JSON.parse(status), {
+    reasonCode: 1101,
+    transactionStatus: 'Declined',
+    order: { status: 'payment_canceled', number: JSON.parse(status).order.number },
+  });
+  // A decision before any socket asks waits for the next one.
+  await call('POST', '/api/v2/pay/decide', { order_id: 'card-1', outcome: 'pay' });
+  const later = await statusSocket(port, 'card-1');
+  assert.equal(JSON.parse((await later.closed)[0]).transactionStatus, 'Approved');
+  assert.equal((await call('GET', '/api/v2/order?order_id=card-1')).json.message.status, 'processing');
+});
+
+test('the payment switches: foreign page, other codes, sockets closing first or sending no status', async (t) => {
+  const { call, port, switches } = await startWithPort(t);
+  await switches({ payment_redirect: 'foreign' });
+  const foreign = await call('POST', '/api/v2/order', {
+    order: payload('card-2', { details: { payment: 'card' } }),
+    browser: 'old',
+  });
+  assert.match(foreign.json.message.redirect, /^https:\/\/pay\.elsewhere\.example\//);
+  await switches({ order_code: 418 });
+  assert.deepEqual((await call('POST', '/api/v2/order', { order: payload('card-3'), browser: 'old' })).json.message, {
+    code: 418,
+  });
+  await call('POST', '/__admin/reset');
+  for (const [mode, first] of [
+    ['close-first', []],
+    ['null', ['null']],
+    ['not-json', ['not json']],
+    ['empty-object', ['{}']],
+  ]) {
+    await call('POST', '/__admin/reset');
+    await switches({ payment_socket: mode });
+    await call('POST', '/api/v2/order', { order: payload('card-4', { details: { payment: 'card' } }), browser: 'old' });
+    const one = await statusSocket(port, 'card-4');
+    if (mode === 'null') setTimeout(() => one.ws.close(), 100);
+    assert.deepEqual(await one.closed, first, mode);
+    // Played once: the next socket hears the decision.
+    const two = await statusSocket(port, 'card-4');
+    await call('POST', '/api/v2/pay/decide', { order_id: 'card-4', outcome: 'pending' });
+    assert.equal(JSON.parse((await two.closed)[0]).transactionStatus, 'Pending', mode);
+  }
+});

@@ -172,6 +172,16 @@ export function createServer(options = {}) {
     routes.set(routePath, byMethod);
   }
 
+  // Web-socket peers by path; a module answers the upgrade itself (the payment-status socket).
+  const upgrades = new Map();
+  function upgrade(socketPath, handler) {
+    if (typeof socketPath !== 'string' || !socketPath.startsWith('/api/'))
+      throw new Error(`Socket path must start with "/api/": ${socketPath}`);
+    if (upgrades.has(socketPath)) throw new Error(`Socket ${socketPath} registered twice`);
+    upgrades.set(socketPath, handler);
+  }
+  const switchOf = (name) => switches.get(name);
+
   function reset() {
     for (const key of Object.keys(state)) delete state[key];
     Object.assign(state, structuredClone(seed));
@@ -184,7 +194,7 @@ export function createServer(options = {}) {
     for (const file of routeModuleFiles(routesDir)) {
       const mod = await import(pathToFileURL(file).href);
       if (typeof mod.register !== 'function') throw new Error(`${file} does not export register()`);
-      await mod.register({ route, ok, fail, state, config });
+      await mod.register({ route, upgrade, switchOf, ok, fail, state, config });
     }
     // Data a module derives while registering is part of the seed too.
     seed = structuredClone(state);
@@ -325,6 +335,32 @@ export function createServer(options = {}) {
     });
   });
 
+  const upgraded = new Set();
+  server.on('upgrade', (req, socket, head) => {
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+    const url = new URL(req.url, 'http://localhost');
+    const handler = upgrades.get(url.pathname);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    recorded.push({
+      time: new Date().toISOString(),
+      method: 'UPGRADE',
+      path: url.pathname,
+      query: queryOf(url.searchParams),
+      headers: { ...req.headers },
+      body: null,
+    });
+    ready
+      .then(() => handler(req, socket, head))
+      .catch((err) => {
+        log(`Demo back-end: socket ${url.pathname} failed:`, err);
+        socket.destroy();
+      });
+  });
+
   return {
     server,
     state,
@@ -348,6 +384,7 @@ export function createServer(options = {}) {
         server.close(() => resolve());
         // Busy connections would otherwise hold close() open.
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
       });
     },
   };

@@ -71,32 +71,33 @@ test('on the shop page a product with services goes into the basket, which the o
   await cartButton(page, 'p-latte').click();
   await expect(orderPage(page).locator('catalog-item')).toHaveCount(3);
   expect(await lines(page)).toEqual(['p-latte 1', 'svc-napkin 2', 'svc-cup 1']);
-  await expect(sum(page, 'total')).toHaveText('17.7₴');
+  await expect(sum(page, 'products')).toHaveText('17.7₴');
   await expect(orderLine(page, 'svc-napkin').locator('.quantity-widget button')).toHaveCount(0);
 
   // A reload keeps the basket and its amounts.
   await page.reload();
   await expect(cartButton(page, 'p-latte').locator('i')).toHaveClass(/cart-checked/);
   const [kept] = (await storedCart(page))!;
-  expect([kept.status, kept.productsAmount, kept.amount.value]).toEqual(['new', 17.7, 17.7]);
+  // The order page priced it: the total is the products amount less the discount the back-end gave.
+  expect([kept.status, kept.productsAmount, kept.amount.value]).toEqual(['new', 17.7, 16.81]);
   expect(kept.products.map((l) => [l.id, l.quantity, l.amount])).toEqual([
     ['p-latte', 1, 12.5],
     ['svc-napkin', 2, 0.2],
     ['svc-cup', 1, 5],
   ]);
   await cartButton(page, 'p-latte').click();
-  await expect(sum(page, 'total')).toHaveText('17.7₴');
+  await expect(sum(page, 'products')).toHaveText('17.7₴');
 
   // "+" brings its services again; "−" takes them back.
   await orderLine(page, 'p-latte').locator('.increase').click();
-  await expect(sum(page, 'total')).toHaveText('35.4₴');
+  await expect(sum(page, 'products')).toHaveText('35.4₴');
   expect(await lines(page)).toEqual(['p-latte 2', 'svc-napkin 4', 'svc-cup 2']);
   await expect(sum(page, 'products')).toHaveText('35.4₴');
   await atRest(page);
   await page.screenshot({ path: 'e2e-output/cart-order-norvika.png' });
   await orderLine(page, 'p-latte').locator('.decrease').click();
   // The cup is bounded: a unit less of the product leaves it as it is.
-  await expect(sum(page, 'total')).toHaveText('22.7₴');
+  await expect(sum(page, 'products')).toHaveText('22.7₴');
   expect(await lines(page)).toEqual(['p-latte 1', 'svc-napkin 2', 'svc-cup 2']);
 
   // The last unit takes the basket with its services, and the order page closes.
@@ -147,7 +148,7 @@ test('the orders list merges the user’s orders, and a placed order leads to it
   await expect(orderPage(page).locator('.quantity-widget')).toHaveCount(0);
   await expect(orderPage(page).locator('.header-title')).toHaveText('Замовлення #1042');
 
-  await orderPage(page).locator('.shop-name').click();
+  await orderPage(page).locator('shop').click();
   await expect(cartButton(page, 'p-cheesecake')).toBeVisible();
   await cartButton(page, 'p-cheesecake').click();
   await expect(toast(page)).toHaveText(/Товар додано до кошика/);
@@ -162,7 +163,7 @@ test('the orders list merges the user’s orders, and a placed order leads to it
   await expect(orderPage(page).locator('catalog-item')).toHaveCount(2);
   expect(await lines(page)).toEqual(['p-cheesecake 1', 'svc-cutlery 2']);
   await expect(orderLine(page, 'svc-cutlery').locator('.quantity-widget button')).toHaveCount(2);
-  await expect(sum(page, 'total')).toHaveText('205.99₴');
+  await expect(sum(page, 'products')).toHaveText('205.99₴');
   await atRest(page);
   await page.screenshot({ path: 'e2e-output/cart-order-orvanta.png' });
   expect(errors).toEqual([]);

@@ -1,6 +1,8 @@
 // node scripts/bench-cart.mjs: what the cart's rules cost on a large cart — add, remove and
-// updateOrder on a basket of 500 lines in a cart of 50 orders, a merge of 500 orders, and the
-// time and size of the "cart" write. Runs the app's own rules (src/app/ordering/cart-rules.ts),
+// updateOrder on a basket of 500 lines in a cart of 50 orders, a merge of 500 orders, the
+// time and size of the "cart" write, and the order page's work on such a basket: a form change
+// (details stored, totals, the cart written, the discount body built), a discount answer laid
+// over it, and what typing a 100-character comment writes and asks. Runs the app's own rules (src/app/ordering/cart-rules.ts),
 // stripped of their types by the TypeScript compiler; prints figures, asserts nothing.
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,9 +32,12 @@ function compile(entry, out, done = new Set()) {
 const out = mkdtempSync(join(tmpdir(), 'bench-cart-'));
 globalThis.ORVANTA_BRAND = 'orvanta';
 let rules;
+let orderRules;
 try {
   compile(join(SRC, 'ordering/cart-rules.ts'), out);
+  compile(join(SRC, 'ordering/order-rules.ts'), out);
   rules = await import(pathToFileURL(join(out, 'ordering/cart-rules.mjs')).href);
+  orderRules = await import(pathToFileURL(join(out, 'ordering/order-rules.mjs')).href);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
@@ -157,3 +162,35 @@ measure(
   (t) => JSON.parse(t),
 );
 console.log(`\n"cart" size: ${(Buffer.byteLength(text) / 1024).toFixed(1)} KiB for ${template.length} orders`);
+
+// The order page on the 500-line basket: each form change stores the details (the cart is
+// recalculated and written whole) and builds one discount request; each answer is laid over the
+// order and written again. Typing a comment is one form change per character.
+const NOW = new Date();
+const formChange = (cart, comment) => {
+  const order = rules.openBasketOf(cart, SHOP);
+  order.details = { delivery: 'courier', payment: 'offline', comment, deliveryPredefinedOptions: 'Centre' };
+  rules.recalculate(order);
+  const written = JSON.stringify(cart);
+  const body = JSON.stringify(orderRules.discountRequest(order, false, '2200000000017', NOW));
+  return written.length + body.length;
+};
+measure('order page: a form change (store, write, request body)', fresh, (cart) => formChange(cart, 'ring twice'));
+measure('order page: a discount answer laid over the order', fresh, (cart) => {
+  const order = rules.openBasketOf(cart, SHOP);
+  Object.assign(order, { discount: 12.5, discountInfo: { info: 'i', earnedBonuses: 3 }, userCode: '12200000000017' });
+  rules.recalculate(order);
+  JSON.stringify(cart);
+});
+{
+  const cart = fresh();
+  let bytes = 0;
+  const start = performance.now();
+  for (let n = 1; n <= 100; n++) bytes += formChange(cart, 'x'.repeat(n));
+  const took = performance.now() - start;
+  const body = JSON.stringify(orderRules.discountRequest(rules.openBasketOf(cart, SHOP), false, '2200000000017', NOW));
+  console.log(
+    `typing a 100-character comment: 100 cart writes and 100 discount requests (${(bytes / 1024 / 1024).toFixed(1)} MiB of text, ` +
+      `request body ${(Buffer.byteLength(body) / 1024).toFixed(1)} KiB), ${took.toFixed(0)} ms of work`,
+  );
+}

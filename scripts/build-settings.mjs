@@ -126,9 +126,53 @@ export function resolveBuildSettings(env = process.env) {
     supportEmail: env.SUPPORT_EMAIL || common.supportEmail,
     mainAppStoreId: common.mainAppStoreId,
     requestTimeoutMs: requestTimeout(env.REQUEST_TIMEOUT_MS),
+    payment: resolvePaymentSettings(common, env, apiUrl),
     defaultBranch: common.branch,
     brands,
   };
+}
+
+export const DEFAULT_PAYMENT_SOCKET_PATH = '/api/v2/pay/ws';
+export const DEFAULT_PAYMENT_WAIT_MS = 900_000;
+
+function isLoopback(url) {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
+
+// Card payment: the socket's path on the back-end host, how long a payment
+// status is waited for, and the origins whose payment pages the app may open
+// (PAYMENT_HOSTS, comma-separated, else paymentHosts of the file). Only https
+// origins, or loopback http ones; a demo build (API_URL on loopback) also
+// lists the demo back-end, which serves its own payment page.
+export function resolvePaymentSettings(common, env, apiUrl) {
+  const listed =
+    env.PAYMENT_HOSTS !== undefined && env.PAYMENT_HOSTS !== ''
+      ? env.PAYMENT_HOSTS.split(',')
+          .map((h) => h.trim())
+          .filter(Boolean)
+      : (common.paymentHosts ?? []);
+  const api = new URL(apiUrl);
+  const hosts = [...listed, ...(isLoopback(api) ? [api.origin] : [])].map((host) => {
+    let url;
+    try {
+      url = new URL(host);
+    } catch {
+      throw new BuildSettingsError(`A payment host must be an absolute address, got "${host}".`);
+    }
+    if (!(url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url)))) {
+      throw new BuildSettingsError(`A payment host must be https (http only on loopback), got "${host}".`);
+    }
+    return url.origin;
+  });
+  const socketPath = env.PAYMENT_SOCKET_PATH || common.paymentSocketPath || DEFAULT_PAYMENT_SOCKET_PATH;
+  if (!socketPath.startsWith('/'))
+    throw new BuildSettingsError(`PAYMENT_SOCKET_PATH must start with "/", got "${socketPath}".`);
+  const waitText = env.PAYMENT_WAIT_MS;
+  const waitMs = waitText === undefined || waitText === '' ? DEFAULT_PAYMENT_WAIT_MS : Number(waitText);
+  if (!Number.isInteger(waitMs) || waitMs < 1) {
+    throw new BuildSettingsError(`PAYMENT_WAIT_MS must be a whole number of milliseconds above 0, got "${waitText}".`);
+  }
+  return { hosts: [...new Set(hosts)], socketPath, waitMs };
 }
 
 // The public map search service and the maps key of the brand being built:

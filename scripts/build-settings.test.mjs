@@ -144,3 +144,22 @@ function linkSettings() {
   writeFileSync(file, JSON.stringify({ common: { deepLinkApiUrl: 'https://links.example.net' } }));
   return file;
 }
+
+test('payment: a demo back-end lists its own origin, other hosts must be https, the wait and socket path have defaults', () => {
+  assert.deepEqual(resolveBuildSettings({}).payment, {
+    hosts: ['http://127.0.0.1:3000'],
+    socketPath: '/api/v2/pay/ws',
+    waitMs: 900_000,
+  });
+  const real = resolveBuildSettings({
+    API_URL: 'https://api.example.org',
+    PAYMENT_HOSTS: 'https://pay.example.org/, https://pay2.example.org:8443',
+  });
+  assert.deepEqual(real.payment.hosts, ['https://pay.example.org', 'https://pay2.example.org:8443']);
+  for (const bad of ['http://pay.example.org', 'javascript:alert(1)', 'pay.example.org']) {
+    assert.throws(() => resolveBuildSettings({ PAYMENT_HOSTS: bad }), /payment host/);
+  }
+  assert.equal(resolveBuildSettings({ PAYMENT_WAIT_MS: '60000' }).payment.waitMs, 60_000);
+  assert.throws(() => resolveBuildSettings({ PAYMENT_WAIT_MS: '0' }), /PAYMENT_WAIT_MS/);
+  assert.throws(() => resolveBuildSettings({ PAYMENT_SOCKET_PATH: 'pay/ws' }), /PAYMENT_SOCKET_PATH/);
+});

@@ -16,7 +16,7 @@ const FEED_SIZE = 14;
 /** Shops this near the location make its feed. */
 const FEED_RADIUS_M = 30_000;
 
-export function register({ route, ok, fail }) {
+export function register({ route, ok, fail, switchOf }) {
   route('GET', '/api/sale', (req, { query, state }) => {
     const discount = state.discounts.discounts.find((d) => String(d.id) === String(query.discount_id ?? ''));
     return discount ? ok(publicView(discount)) : fail(404, 'Discount not found');
@@ -61,7 +61,10 @@ export function register({ route, ok, fail }) {
   });
 
   // The money off is a flat share of the lines; bonuses come only with a collecting card code ("1…").
-  route('POST', '/api/receipt/discount', (req, { body, state }) => {
+  // Switch "slow_discount": that many milliseconds before the answer, so answers can overtake each other.
+  route('POST', '/api/receipt/discount', async (req, { body, state }) => {
+    const slow = Number(switchOf?.('slow_discount'));
+    if (Number.isFinite(slow) && slow > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(slow, 10_000)));
     const lines = body?.receipt;
     if (!shopRecordOf(state, body?.store)) return fail(404, 'Shop not found');
     if (typeof body?.user_id !== 'string' || !/^[01]\d+$/.test(body.user_id)) return fail(422, 'Invalid user code');

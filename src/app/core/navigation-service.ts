@@ -112,6 +112,23 @@ export class NavigationService {
     return stack.nav.pop();
   }
 
+  /**
+   * Takes this page off the stack that holds it, whatever shows above it:
+   * popped when it is on top, removed from under the top otherwise.
+   */
+  async leave(page: HTMLElement): Promise<void> {
+    const nav = page.parentElement?.closest('ion-nav') as HTMLIonNavElement | null | undefined;
+    if (!nav) return;
+    const length = await nav.getLength();
+    for (let index = 0; index < length; index++) {
+      const view = await nav.getByIndex(index);
+      if (view?.element !== page) continue;
+      if (index < length - 1) await nav.removeIndex(index);
+      else if (await nav.canGoBack()) await nav.pop();
+      return;
+    }
+  }
+
   async canGoBack(): Promise<boolean> {
     const stack = await this.activeStack();
     return stack.nav.canGoBack();

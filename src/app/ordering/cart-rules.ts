@@ -25,6 +25,23 @@ export function openBasketOf(cart: readonly Order[], shop: Pick<Shop, 'shopID'>)
   return cart.find((order) => order?.status === AppConstants.ORDER_STATUSES.NEW && order.shop?.shopID === shop.shopID);
 }
 
+/** A change aimed at one order by `id` (a payable order), not at a shop's open basket. */
+export interface OrderRef {
+  orderId: string;
+}
+
+/** Where a change goes: a shop's open basket, or one order by `id`. */
+export type BasketTarget = Pick<Shop, 'shopID'> | OrderRef;
+
+function isOrderRef(to: BasketTarget): to is OrderRef {
+  return typeof (to as OrderRef).orderId === 'string';
+}
+
+/** The order a change goes to. */
+export function basketOf(cart: readonly Order[], to: BasketTarget): Order | undefined {
+  return isOrderRef(to) ? cart.find((order) => order?.id === to.orderId) : openBasketOf(cart, to);
+}
+
 /** A record the cart can hold: its `id` is text. */
 export function isOrderRecord(value: unknown): value is Order {
   return isRecord(value) && typeof value['id'] === 'string' && value['id'] !== '';
@@ -54,13 +71,15 @@ export function relatedEntries(product: unknown): RelatedProduct[] {
 export function addUnits(
   cart: Order[],
   product: CartProduct,
-  shop: Shop,
+  shop: Shop | OrderRef,
   units: number,
   catalog: Product[] | undefined,
   maker: BasketMaker,
 ): void {
-  const basket = openBasketOf(cart, shop);
+  const basket = basketOf(cart, shop);
   if (!basket) {
+    // An order named by id is never made anew.
+    if (isOrderRef(shop)) return;
     const line = newLine(product, units);
     cart.unshift({
       id: maker.newId(),
@@ -97,11 +116,11 @@ export function addUnits(
  * only up to its minimum. Services come without their own related products,
  * and a product never brings itself. False when nothing was added.
  */
-export function addRelated(cart: Order[], product: CartProduct, shop: Shop, maker: BasketMaker): boolean {
+export function addRelated(cart: Order[], product: CartProduct, shop: Shop | OrderRef, maker: BasketMaker): boolean {
   let added = false;
   for (const entry of relatedEntries(product)) {
     if (sameItem(entry, product)) continue;
-    const basket = openBasketOf(cart, shop);
+    const basket = basketOf(cart, shop);
     if (!basket) break;
     const service = serviceOf(basket, entry);
     if (!service || !isCartProduct(service)) continue;
@@ -124,13 +143,8 @@ export function addRelated(cart: Order[], product: CartProduct, shop: Shop, make
  * that came with it. False when the basket has no such line; `noBasket` is
  * told when the shop has no open basket.
  */
-export function removeUnit(
-  cart: Order[],
-  product: CartProduct,
-  shop: Pick<Shop, 'shopID'>,
-  noBasket: () => void,
-): boolean {
-  const basket = openBasketOf(cart, shop);
+export function removeUnit(cart: Order[], product: CartProduct, shop: BasketTarget, noBasket: () => void): boolean {
+  const basket = basketOf(cart, shop);
   if (!basket) {
     noBasket();
     return false;
@@ -148,10 +162,10 @@ export function removeUnit(
  * (the entry's `amount`), keeping at least one unit, and only when it has no
  * quantity rules: bounded and changeable services stay as they are.
  */
-export function removeRelated(cart: Order[], product: CartProduct, shop: Pick<Shop, 'shopID'>): void {
+export function removeRelated(cart: Order[], product: CartProduct, shop: BasketTarget): void {
   for (const entry of relatedEntries(product)) {
     if (sameItem(entry, product)) continue;
-    const basket = openBasketOf(cart, shop);
+    const basket = basketOf(cart, shop);
     if (!basket) return;
     const service = serviceOf(basket, entry);
     const lines = linesOf(basket);
@@ -165,6 +179,18 @@ export function removeRelated(cart: Order[], product: CartProduct, shop: Pick<Sh
       if (units > 0) takeUnits(cart, basket, line, units);
     }
   }
+}
+
+/**
+ * One unit less on an order named by id, unless that would empty it: a
+ * placed order leaves the phone only through its cancel, never by its lines.
+ */
+export function removeUnitKeepingOrder(cart: Order[], product: CartProduct, to: OrderRef): boolean {
+  const order = basketOf(cart, to);
+  if (!order) return false;
+  const trial = [structuredClone(order)];
+  if (!removeUnit(trial, product, to, () => undefined) || trial.length === 0) return false;
+  return removeUnit(cart, product, to, () => undefined);
 }
 
 /** Products amount (each partial sum to 2 places), delivery cost and total of the order. */

@@ -16,6 +16,8 @@ import { CatalogService } from './catalog-service';
 import {
   BasketMaker,
   CartProduct,
+  OrderRef,
+  basketOf,
   addRelated,
   addUnits,
   deliveryCost,
@@ -27,8 +29,11 @@ import {
   recalculate,
   removeRelated,
   removeUnit,
+  removeUnitKeepingOrder,
 } from './cart-rules';
 import { Order, OrderPayload, SendOrderResult } from './order';
+import type { PaymentStatus } from './order-rules';
+import { PaymentWaits } from './payment-waits';
 
 /** An add that ended with nothing in the cart changed. */
 export class CartUnchangedError extends Error {
@@ -56,6 +61,7 @@ export class CartService {
   private readonly session = inject(SessionService);
   private readonly catalog = inject(CatalogService);
   private readonly logger = inject(Logger);
+  private readonly paymentWaits = inject(PaymentWaits);
 
   private _cart: Order[] = [];
   private loaded = false;
@@ -100,6 +106,24 @@ export class CartService {
     });
   }
 
+  /**
+   * One unit more on the order with that id (a payable order, not the shop's
+   * open basket), with the services it brings; rejects when nothing changed.
+   */
+  addProductToOrder(orderId: string, product: CartProduct): Promise<void> {
+    return this.whenLoaded(
+      () => this.addTo(orderId, product),
+      () => Promise.reject(new CartUnchangedError('signed out')),
+    );
+  }
+
+  /** One unit less on the order with that id, and of its services; its last unit stays (cancel removes the order). */
+  removeProductFromOrder(orderId: string, product: CartProduct): void {
+    void this.whenLoaded(() => {
+      if (removeUnitKeepingOrder(this._cart, product, { orderId })) this.updateCart();
+    });
+  }
+
   /** The service units for one unit of the product. */
   addRelatedProducts(product: CartProduct, shop: Shop): Promise<void> {
     return this.whenLoaded(() => {
@@ -136,6 +160,30 @@ export class CartService {
       this.updateCart();
       return order;
     });
+  }
+
+  /**
+   * Lays `patch` over the cart's current record with that id (when `when`
+   * holds for it), recalculated, saved and published; undefined otherwise.
+   */
+  patchOrder(
+    id: string,
+    patch: Partial<Order>,
+    when: (held: Order) => boolean = () => true,
+  ): Promise<Order | undefined> {
+    return this.whenLoaded(() => {
+      const at = this._cart.findIndex((held) => held.id === id);
+      if (at < 0 || !when(this._cart[at])) return undefined;
+      Object.assign(this._cart[at], patch);
+      this.recalculateOrder(at);
+      this.updateCart();
+      return this._cart[at];
+    });
+  }
+
+  /** The cart's record with that id as it stands. */
+  orderById(id: string): Order | undefined {
+    return this._cart.find((order) => order.id === id);
   }
 
   removeOrderFromCart(id: string): void {
@@ -235,6 +283,37 @@ export class CartService {
     return defer(() =>
       this.http.delete<ServerResponse>(`${this.shared.url}/api/v2/order`, { params: { order_id: plainId(orderId) } }),
     ).pipe(this.session.sameSession());
+  }
+
+  /**
+   * Waits for the payment status of the order on the payment socket; one wait
+   * per order, bounded in time, stopped by sign-out.
+   */
+  checkOrderStatus(orderId: string): Promise<PaymentStatus> {
+    return this.paymentWaits.wait(orderId);
+  }
+
+  private addTo(orderId: string, product: CartProduct): Promise<void> {
+    if (!isCartProduct(product)) return Promise.reject(new CartUnchangedError('no product with a price'));
+    const to: OrderRef = { orderId };
+    const order = basketOf(this._cart, to);
+    if (!order || typeof order.shop?.shopID !== 'string')
+      return Promise.reject(new CartUnchangedError('no such order'));
+    const put = (catalog: Product[] | undefined) => {
+      addUnits(this._cart, product, to, 1, catalog, this.maker);
+      addRelated(this._cart, product, to, this.maker);
+      this.updateCart();
+    };
+    if (!Array.isArray(product.relatedProducts) || Array.isArray(order.relatedProductsCatalog)) {
+      put(undefined);
+      return Promise.resolve();
+    }
+    const generation = this.session.generation;
+    return this.serviceProducts(order.shop).then((catalog) => {
+      if (!catalog || !this.session.isCurrent(generation)) throw new CartUnchangedError('signed out');
+      if (!basketOf(this._cart, to)) throw new CartUnchangedError('no such order');
+      put(catalog);
+    });
   }
 
   private add(product: CartProduct, shop: Shop): Promise<void> {

@@ -1,42 +1,84 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
+import { IonDatetimeButton, IonRadio, IonSpinner } from '@ionic/angular/standalone/directives/proxies';
+import { IonRadioGroup } from '@ionic/angular/standalone/directives/radio-group';
+import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
+import { IonModal } from '@ionic/angular/standalone/overlays/modal';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppConstants } from '../core/app-constants';
-import { Logger } from '../core/logger';
-import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../pages';
+import { format, set } from 'date-fns';
+import { CLOCK } from '../core/clock';
+import { DateFormatService } from '../core/date-format-service';
+import { AuthPlaceholderComponent } from '../core/ui/auth-placeholder-component';
 import { PricePipe } from '../core/ui/price-pipe';
 import { RecordSheetComponent } from '../core/ui/record-sheet-component';
+import { AppToast } from '../core/ui/toast';
+import { VqAlertComponent } from '../core/ui/vq-alert-component';
+import { ShopComponent } from '../places/shop-component';
 import { CatalogItemComponent, QuantityDirection } from './catalog-item-component';
-import { CartService } from './cart-service';
 import { Order, OrderItem } from './order';
+import { ADDRESS_MAX, COMMENT_MAX } from './order-form';
+import { OrderPageController } from './order-page-controller';
+import { isNumber } from './order-rules';
+import { timeOfDay } from './order-windows';
 
-const EDITABLE: readonly string[] = [AppConstants.ORDER_STATUSES.NEW, AppConstants.ORDER_STATUSES.PAYMENT_CANCELED];
+/** The delivery and payment types in the order the screen offers them. */
+const DELIVERY_TYPES = ['pickup', 'courier', 'courierPredefined', 'novaPoshta'] as const;
+const PAYMENT_TYPES = ['offline', 'card', 'offlineCard', 'offlineCash'] as const;
+const DELIVERY_LABELS: Record<string, string> = {
+  pickup: 'cart.delivery_pickup',
+  courier: 'cart.delivery_courier',
+  courierPredefined: 'cart.delivery_courier_predefined',
+  novaPoshta: 'cart.delivery_novaPoshta',
+};
 
 /**
- * One order as the cart holds it: its lines with the quantity widget while it
- * can be changed, and its totals. It closes when the order leaves the cart.
+ * One order of the cart: its lines, the bonus switch, the details form, the
+ * money summary and the buttons while it can be changed; its status notice
+ * once it has left the basket state.
  */
 @Component({
   selector: 'page-order',
-  imports: [RecordSheetComponent, CatalogItemComponent, TranslatePipe, PricePipe],
+  imports: [
+    RecordSheetComponent,
+    CatalogItemComponent,
+    ShopComponent,
+    AuthPlaceholderComponent,
+    VqAlertComponent,
+    ReactiveFormsModule,
+    IonToggle,
+    IonRadioGroup,
+    IonRadio,
+    IonSpinner,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    TranslatePipe,
+    PricePipe,
+  ],
+  providers: [OrderPageController],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-page.html',
   styleUrl: './order-page.scss',
 })
 export class OrderPage implements OnInit {
-  private readonly cartService = inject(CartService);
-  private readonly navigation = inject(NavigationService);
+  protected readonly flows = inject(OrderPageController);
   private readonly translate = inject(TranslateService);
-  private readonly logger = inject(Logger);
-  private readonly untilDestroyed = takeUntilDestroyed<Order[] | null>();
+  private readonly dates = inject(DateFormatService);
+  private readonly toast = inject(AppToast);
+  private readonly clock = inject(CLOCK);
 
   /** Names the order by its `id`; what is shown comes from the cart. */
   readonly order = input<Order>();
 
-  /** A copy of the cart's order, made anew at every cart change; absent until the cart holds it in full. */
-  protected readonly shown = signal<Order | null>(null);
-  protected readonly editable = computed(() => EDITABLE.includes(this.shown()?.status ?? ''));
+  protected readonly deliveryTypes = DELIVERY_TYPES;
+  protected readonly paymentTypes = PAYMENT_TYPES;
+  protected readonly commentMax = COMMENT_MAX;
+  protected readonly addressMax = ADDRESS_MAX;
+  protected readonly isNumber = isNumber;
+
+  protected readonly shown = this.flows.order;
+  protected readonly editable = this.flows.editable;
   protected readonly heading = computed(() => {
     const order = this.shown();
     if (!order) return this.translate.instant('cart.order');
@@ -45,52 +87,108 @@ export class OrderPage implements OnInit {
       ? `${this.translate.instant('cart.order')} #${number}`
       : this.translate.instant('cart.new_order');
   });
-  /** Records from the back-end may lack a shop or an amount. */
-  protected readonly shopTitle = computed(() => this.shown()?.shop?.customerTitle ?? '');
+  protected readonly created = computed(() => {
+    const order = this.shown();
+    return order && !Number.isNaN(Date.parse(order.dateCreated)) ? this.dates.format(order.dateCreated, 'medium') : '';
+  });
+  protected readonly settings = computed(() => this.shown()?.shop?.orderSettings);
+  protected readonly offered = computed(() => {
+    const controls = this.settings()?.controls;
+    const list = (value: unknown) => (Array.isArray(value) ? (value as string[]) : []);
+    return {
+      delivery: DELIVERY_TYPES.filter((type) => list(controls?.delivery).includes(type)),
+      payment: PAYMENT_TYPES.filter((type) => list(controls?.payment).includes(type)),
+    };
+  });
+  protected readonly chosen = computed(() => this.flows.details()['delivery']);
+  protected readonly bonusBlock = computed(
+    () => !!this.flows.userCode() && this.editable() && this.settings()?.userCanWithdrawBonuses === true,
+  );
+  protected readonly minimum = computed(() => {
+    const settings = this.settings();
+    if (!this.editable() || !isNumber(settings?.minOrderAmount) || settings.minOrderAmount === 0) return null;
+    return {
+      amount: settings.minOrderAmount,
+      pickup: isNumber(settings.minOrderAmountPickup) ? settings.minOrderAmountPickup : null,
+    };
+  });
   protected readonly summary = computed(() => {
     const order: Partial<Order> = this.shown() ?? {};
     const delivery = order.details?.delivery;
+    const payment = order.details?.payment;
     return {
       currency: order.amount?.currency,
-      products: order.productsAmount,
+      delivery: delivery && DELIVERY_LABELS[delivery] ? DELIVERY_LABELS[delivery] : null,
+      payment: payment ? `cart.payment_${payment}` : null,
       courier: delivery === 'courier' || delivery === 'courierPredefined',
-      delivery: order.deliveryCost,
+      // Records of the back-end may come without an amount.
       total: order.amount?.value,
     };
   });
-  private seen = false;
+  protected readonly notice = computed(() => {
+    const status = this.shown()?.status;
+    if (!status || status === 'new') return null;
+    return {
+      key: `cart.order_statuses.${status}`,
+      type: status === 'completed' ? 'success' : status === 'payment_canceled' ? 'warning' : 'info',
+    } as const;
+  });
 
   ngOnInit(): void {
-    const given = this.order();
-    if (given && given.status !== AppConstants.ORDER_STATUSES.NEW) {
-      this.cartService.getOrder(given.id).subscribe({ error: (err) => this.logger.warn('Order not read', err) });
+    this.flows.start(this.order());
+  }
+
+  /** A zone's price in the locale's money form, or nothing for a price that is not a number. */
+  protected zonePrice(price: unknown): string {
+    const currency = this.shown()?.amount?.currency;
+    if (!isNumber(price) || !currency) return '';
+    try {
+      return new Intl.NumberFormat(this.dates.locale(), { style: 'currency', currency }).format(price);
+    } catch {
+      return String(price);
     }
-    this.cartService.cart$.pipe(this.untilDestroyed).subscribe((cart) => {
-      if (!cart || !given) return;
-      const held = cart.find((order) => order?.id === given.id);
-      if (!held) {
-        if (this.seen) void this.navigation.pop();
-        return;
-      }
-      this.seen = true;
-      if (held.format !== 'full') return;
-      // New line records, so each card redraws what the cart changed in place.
-      this.shown.set({ ...held, products: (held.products ?? []).map((line) => ({ ...line })) });
+  }
+
+  /** The picker's value for a stored time of day: that time today, as the picker reads dates. */
+  protected pickerTime(value: unknown): string | undefined {
+    return typeof value === 'string' && /^\d{2}:\d{2}/.test(value)
+      ? `${format(this.clock(), 'yyyy-MM-dd')}T${value.slice(0, 5)}`
+      : undefined;
+  }
+
+  protected pickTime(field: 'deliveryTime' | 'pickupTime', value: unknown): void {
+    const match = typeof value === 'string' ? /(?:T|^)(\d{2}):(\d{2})/.exec(value) : null;
+    if (!match) return;
+    const picked = set(this.clock(), {
+      hours: Number(match[1]),
+      minutes: Number(match[2]),
+      seconds: 0,
+      milliseconds: 0,
     });
+    this.flows.form()?.get(field)?.setValue(timeOfDay(picked));
   }
 
-  changeQuantity(line: OrderItem, direction: QuantityDirection): void {
-    const order = this.shown();
-    if (!order) return;
-    if (direction === 'increase') {
-      this.cartService.addProductToCart(line, order.shop).catch((err) => this.logger.warn('Unit not added', err));
-    } else {
-      this.cartService.removeProductFromCart(line, order.shop);
-    }
+  protected onChangeQuantity(direction: QuantityDirection, line: OrderItem): void {
+    this.flows.onChangeQuantity(direction, line);
   }
 
-  openShop(): void {
-    const shop = this.shown()?.shop;
-    if (shop) void this.navigation.push(Pages.ShopPage, { shop });
+  protected withdrawChange(event: Event): void {
+    this.flows.withdrawChange((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  protected confirmOrder(): void {
+    this.flows.confirmOrder();
+  }
+
+  protected cancelOrder(): void {
+    this.flows.cancelOrder();
+  }
+
+  presentToast(text: string): void {
+    void this.toast.show(text);
+  }
+
+  protected deliveryLabel(type: string): string {
+    return DELIVERY_LABELS[type] ?? type;
   }
 }

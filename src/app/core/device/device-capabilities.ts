@@ -29,6 +29,7 @@ import { CLIPBOARD_CAPABILITY } from './clipboard-fake';
 import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
 import { KEEP_AWAKE_CAPABILITY } from './keep-awake-fake';
+import { PAYMENT_VIEW_CAPABILITIES } from './payment-view-fake';
 import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
@@ -246,6 +247,8 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   KEEP_AWAKE_CAPABILITY,
   // Copying referral links.
   CLIPBOARD_CAPABILITY,
+  // The card payment page's two views.
+  ...PAYMENT_VIEW_CAPABILITIES,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

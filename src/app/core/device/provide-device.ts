@@ -18,6 +18,7 @@ import { BrowserLocationAccuracy, LocationAccuracy } from './location-accuracy';
 import { BrowserLocationPermission, LocationPermission } from './location-permission';
 import { BrowserLocationPosition, LocationPosition } from './location-position';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
+import { BrowserInAppPaymentView, BrowserSystemPaymentView, InAppPaymentView, SystemPaymentView } from './payment-view';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { BrowserPushClient, PushClient } from './push-client';
 import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
@@ -59,6 +60,8 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: ScreenBrightness, useClass: BrowserScreenBrightness },
   { provide: KeepAwake, useClass: BrowserKeepAwake },
   { provide: Clipboard, useClass: BrowserClipboard },
+  { provide: SystemPaymentView, useClass: BrowserSystemPaymentView },
+  { provide: InAppPaymentView, useClass: BrowserInAppPaymentView },
 ];
 
 /**

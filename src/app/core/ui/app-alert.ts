@@ -103,6 +103,19 @@ export class AppAlert {
     await alert.onDidDismiss();
   }
 
+  /**
+   * An outcome told with one "OK": a title, an optional line under it and an
+   * optional message (line-break markup kept, any other tag dropped); resolves once shown.
+   */
+  async outcome(options: { header: string; subHeader?: string; message?: string }): Promise<void> {
+    await this.show({
+      header: options.header,
+      ...(options.subHeader ? { subHeader: options.subHeader } : {}),
+      ...(options.message ? { message: alertMessage(options.message) } : {}),
+      buttons: [{ text: 'OK', cssClass: ALERT_BUTTON.goOn }],
+    });
+  }
+
   private async show(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const alert = await this.alertCtrl.create({ cssClass: APP_ALERT_CLASS, ...options });
     await alert.present();
