@@ -35,6 +35,17 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-unused-vars': unusedNames },
   },
   {
+    // The wrappers of Ionic elements take the element's input list and its typings the way the
+    // toolkit's own wrappers do: an `inputs` list forwarded by ProxyCmp, and an interface merged
+    // into the class.
+    files: ['src/app/core/ui/ionic/*.ts'],
+    rules: {
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
   },

@@ -103,3 +103,29 @@ test('the newReceipt switch puts the arriving receipt first and serves it by id'
   const [other] = (await call('/api/user/history/v2?page=1&on_page=1', { 'User-Id': 'demo-qr-2' })).json.message;
   assert.notEqual(other.id, 'rc-3100');
 });
+
+test('with receiptVariants on, receipts of every offer kind, one without a buyer and a hostile one lead the history and open by id', async (t) => {
+  const { call, switches } = await start(t);
+  await switches({ receiptVariants: true });
+  const first = (await call('/api/user/history/v2?user_id=demo-qr-1&page=1&on_page=20')).json.message;
+  assert.deepEqual(
+    first.slice(0, 3).map((e) => e.id),
+    ['rv-1', 'rv-2', 'rv-3'],
+  );
+  assert.equal(first[0].user, undefined);
+  const kinds = first
+    .slice(0, 3)
+    .flatMap((e) =>
+      e.info.discounts.map(
+        (d) => `${d.type}:${d.data === null ? 'null' : (d.data.type ?? (d.data.position_info ? 'item' : 'counter'))}`,
+      ),
+    );
+  assert.deepEqual(kinds, [
+    'counting_discount:null',
+    'bonus:null',
+    'counting_discount:counter',
+    'counting_discount:item',
+    'bonus:temporary',
+  ]);
+  assert.equal((await call('/api/user/receipt?receipt_id=rv-3')).json.message.id, 'rv-3');
+});

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer } from './server.mjs';
+import { REVIEW_IMAGE_MAX_BYTES } from './routes/reviews.mjs';
 
 const USER = { 'User-Id': 'demo-qr-1' };
 
@@ -67,15 +68,54 @@ test('opens a conversation and adds messages that then lead the list', async (t)
     [[true, 'Great service', 'Olena']],
   );
 
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64');
   const sent = await call('POST', '/api/feedback/create_message/v2', {
-    body: { ticket: ticket.ticket_id, message: '', image: 'data:image/jpeg;base64,AAAA' },
+    body: { ticket: ticket.ticket_id, message: '', image: `data:image/jpeg;base64,${jpeg}` },
   });
   assert.equal(sent.json.message.ticket_message.length, 2);
-  assert.deepEqual(sent.json.message.ticket_message[1].message_images, ['data:image/jpeg;base64,AAAA']);
+  const [address] = sent.json.message.ticket_message[1].message_images;
+  assert.match(address, /^http:\/\/127\.0\.0\.1:\d+\/demo\/review-image\?id=img-\d+$/);
+  const served = await fetch(address);
+  assert.equal(served.headers.get('content-type'), 'image/jpeg');
+  assert.equal(Buffer.from(await served.arrayBuffer()).toString('base64'), jpeg);
   const [first] = (await call('GET', '/api/feedback/get_tickets/v2?page=1')).json.message;
   assert.equal(first.ticket_id, ticket.ticket_id);
   const one = await call('GET', `/api/feedback/get_ticket?ticket_id=${ticket.ticket_id}`);
   assert.equal(one.json.message.ticket_message.length, 2);
+});
+
+test('takes photos only as JPEG data addresses under the size limit', async (t) => {
+  const { call } = await start(t);
+  const jpegOf = (size) => {
+    const bytes = Buffer.alloc(size, 7);
+    bytes.set([0xff, 0xd8, 0xff]);
+    return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+  };
+  const png = `data:image/png;base64,${Buffer.from('\x89PNG....').toString('base64')}`;
+  for (const [image, status] of [
+    [png, 422],
+    ['data:image/jpeg;base64,PHN2Zz48L3N2Zz4=', 422],
+    ['https://elsewhere.example/cat.jpg', 422],
+    [jpegOf(REVIEW_IMAGE_MAX_BYTES + 1), 413],
+    [jpegOf(1000), 200],
+  ]) {
+    const res = await call('POST', '/api/feedback/create_message/v2', {
+      body: { ticket: 't-1001', message: 'x', image },
+    });
+    assert.equal(res.status, status, String(image).slice(0, 30));
+  }
+});
+
+test("with its switches on, the place answers every message and reads the customer's", async (t) => {
+  const { call } = await start(t);
+  await call('POST', '/__admin/switches', { body: { placeAnswers: true, placeReads: true } });
+  const sent = (await call('POST', '/api/feedback/create_message/v2', { body: { ticket: 't-1002', message: 'hi' } }))
+    .json.message;
+  const [answer] = sent.ticket_message.slice(-1);
+  assert.equal(answer.is_question, false);
+  assert.equal(answer.is_read, false);
+  const again = (await call('GET', '/api/feedback/get_ticket?ticket_id=t-1002')).json.message;
+  assert.ok(again.ticket_message.filter((m) => m.is_question).every((m) => m.is_read === true));
 });
 
 test('refuses a message to a conversation of another user', async (t) => {
@@ -95,4 +135,31 @@ test('answers a shop form, or an empty one', async (t) => {
     id: '',
     simple_schema: [],
   });
+});
+
+test('lists the review chains with the support first, or in the variant a switch names', async (t) => {
+  const { call } = await start(t);
+  const page = async (n) =>
+    (await call('GET', `/api/customers/list?page=${n}&latitude=50.45&longitude=30.52&language=uk`)).json.message;
+  const first = await page(1);
+  assert.equal(first[0].id, '99999999-8310-48f1-9999-c25f2902889a');
+  assert.equal(first.length, 10);
+  await call('POST', '/__admin/switches', { body: { reviewChains: 'two' } });
+  const two = await page(1);
+  assert.equal(two.length, 2);
+  assert.ok(two[1].stores.length > 1);
+  await call('POST', '/__admin/switches', { body: { reviewChains: 'storeless' } });
+  assert.deepEqual((await page(1))[1].stores, []);
+  await call('POST', '/__admin/switches', { body: { reviewChains: 'supportSecond' } });
+  assert.equal((await page(1))[1].id, '99999999-8310-48f1-9999-c25f2902889a');
+});
+
+test("opens norvika's review place by id", async (t) => {
+  const { call } = await start(t);
+  const res = await call(
+    'GET',
+    '/api/user/location/store?store=4d31943b-80a7-efc0-c677-ac6bfc658b49&latitude=50.45&longitude=30.52&user_id=demo-qr-1',
+  );
+  assert.equal(res.status, 200);
+  assert.equal(res.json.message.shopID, '4d31943b-80a7-efc0-c677-ac6bfc658b49');
 });

@@ -108,6 +108,9 @@ function send(res, { status, body, headers = {} }) {
   if (typeof body === 'string') {
     payload = body;
     type = 'text/plain; charset=utf-8';
+  } else if (Buffer.isBuffer(body)) {
+    payload = body;
+    type = 'application/octet-stream';
   } else if (body !== undefined) {
     payload = JSON.stringify(body);
   }

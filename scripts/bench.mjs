@@ -3,8 +3,8 @@
 // Builds the brand (BRAND, default orvanta) into dist/bench/<brand> against a
 // demo back-end of its own, serves it gzip on free loopback ports and prints
 // its real initial download, its largest lazy chunks, start-up timings in
-// Chromium (median of RUNS fresh starts, default 7, at 1× and 4× CPU) and the
-// JS heap after 100 tab switches. --reference DIR builds a copy of another app
+// Chromium (median of RUNS fresh starts, default 7, at 1× and 4× CPU; the card
+// code with the network cut among them) and the JS heap after 100 tab switches. --reference DIR builds a copy of another app
 // (a bare tabs app) and measures it the same way, then prints the ratios;
 // --lighthouse adds Lighthouse mobile figures for both. A script, never a test.
 import { spawn } from 'node:child_process';
@@ -125,6 +125,32 @@ const APP = {
       },
       tap: appTab(4),
     },
+    {
+      id: 'cardOffline',
+      store: {
+        ...SIGNED_IN_STORE,
+        barcode: '2200000000017',
+        phone_location: { saved: true, latitude: '50.450178', longitude: '30.524258' },
+      },
+      offline: true,
+      marks: {
+        cardShell: {
+          label: '(e) network cut: signed-in store → tab shell',
+          // A tab button hears taps once the toolkit has set it up; the card tab is tapped at once.
+          probe: (h) => {
+            const tabs = h.qa('navigation ion-tab-bar ion-tab-button');
+            const ready = tabs.length === 5 && tabs.every((tab) => tab.classList.contains('hydrated'));
+            if (ready) h.tap(tabs[2]);
+            return ready;
+          },
+        },
+        card: {
+          label: '(e) network cut: card code drawn after the tap',
+          since: 'tap',
+          probe: (h) => !!h.q('page-qr qr-page-card .bar rect, page-qr qr-page-card .qr svg'),
+        },
+      },
+    },
     // A timed scenario is one more entry: a store to start from (or null), the
     // marks with their probes, and optionally a tab to tap (marks since: 'tap')
     // and a check after the run. `offline: true` cuts the back-end off (its
@@ -189,6 +215,11 @@ function pageRecorder(marks) {
     },
     // A dictionary key ("login.enter_phone") means the dictionary has not arrived yet.
     translated: (text) => !!text && !/^[\w-]+(\.[\w-]+)+$/.test(text.trim()),
+    // A tap from a probe, for marks timed from the moment the screen allowed it.
+    tap(el) {
+      state.tap ??= performance.now();
+      el.click();
+    },
     // A tap at its centre would reach it (no splash, loader or sheet above it).
     onTop(el) {
       const r = el.getBoundingClientRect();
@@ -471,6 +502,10 @@ async function timedStart(browser, target, scenario, rate) {
         // As a person would: the tap comes once the start has settled.
         await networkQuiet(page);
         await page.locator(scenario.tap).click();
+        await reached(afterTap);
+        await shot(page, `${target.name}-${scenario.id}-${rate}x-tapped`);
+      } else if (afterTap.length) {
+        // Tapped by a probe.
         await reached(afterTap);
         await shot(page, `${target.name}-${scenario.id}-${rate}x-tapped`);
       }

@@ -30,6 +30,10 @@ export function prepare(env = process.env) {
 
 export function runNg(args, env = process.env) {
   const cli = require.resolve('@angular/cli/bin/ng.js');
+  // A build merges its small chunks (the builder's chunk pass): the start then needs a
+  // handful of files instead of dozens, found without waiting for main.js to be read.
+  if (args[0] === 'build' && env.NG_BUILD_OPTIMIZE_CHUNKS === undefined)
+    env = { ...env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   const result = spawnSync(process.execPath, [cli, ...args], { stdio: 'inherit', env });
   return result.status ?? 1;
 }

@@ -1,6 +1,7 @@
 // Purchase history: receipts and family entries of a user, newest first and paged, and one receipt by id.
 // The switch `newReceipt` adds the user's arriving receipt (fixtures: `arriving`), as after a purchase
-// that a push message announces.
+// that a push message announces. The switch `receiptVariants` puts receipts ahead of the history that
+// show every kind of offer and coupon block, one without a buyer, and one of hostile texts and pictures.
 import { userOf } from './_users.mjs';
 import { ownEntry } from './_records.mjs';
 
@@ -14,7 +15,8 @@ export function register({ route, ok, fail }) {
     const arriving = ctx.switches.get('newReceipt')
       ? ownEntry(ctx.state.history.arriving ?? {}, user.qr_key)
       : undefined;
-    return { entries: arriving ? [arriving, ...entries] : entries };
+    const variants = ctx.switches.get('receiptVariants') ? (ctx.state['receipt-variants']?.list ?? []) : [];
+    return { entries: [...(arriving ? [arriving] : []), ...variants, ...entries] };
   }
 
   route('GET', '/api/user/history/v2', (req, ctx) => {

@@ -12,6 +12,7 @@ import {
   shopRecordOf,
   shopView,
 } from './_places.mjs';
+import { reviewChainsVariant } from './_review-chains.mjs';
 import { userOf } from './_users.mjs';
 
 export const DEFAULT_RADIUS_M = 30000;
@@ -138,7 +139,9 @@ export function register({ route, ok, fail, state }) {
         isFavorite: favoritesOf(state, user).includes(chain.id),
         stores: shops.map((record) => storeOf(record, chain, from)),
       }));
-    return ok(pageOfChains([structuredClone(state.places.supportChain), ...chains], ctx.query));
+    return ok(
+      pageOfChains(reviewChainsVariant(ctx.switches, structuredClone(state.places.supportChain), chains), ctx.query),
+    );
   });
 
   route('POST', '/api/v2/store/action', (req, ctx) => {

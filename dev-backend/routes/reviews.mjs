@@ -3,11 +3,19 @@ import { ownEntry } from './_records.mjs';
 import { userOf } from './_users.mjs';
 
 export const REVIEWS_PER_PAGE = 10;
+/** The largest photo a message or a new conversation may carry, decoded. */
+export const REVIEW_IMAGE_MAX_BYTES = 700 * 1024;
+/** The place a norvika review starts with. */
+export const NORVIKA_PLACE_ID = '4d31943b-80a7-efc0-c677-ac6bfc658b49';
+const JPEG_DATA_URL = /^data:image\/jpeg;base64,([A-Za-z0-9+/]+={0,2})$/;
 
 export function register({ route, ok, fail, state, config }) {
   state.reviews.byUser ??= {};
   state.reviews.forms ??= {};
   state.reviews.nextId ??= 2001;
+  state.reviews.images ??= {};
+  state.reviews.nextImage ??= 1;
+  addNorvikaPlace(state);
   const nowSeconds = () => Math.floor((typeof config.now === 'function' ? config.now() : Date.now()) / 1000);
 
   /** The signed-in user's conversations, or a failure when the request names nobody known. */
@@ -26,14 +34,50 @@ export function register({ route, ok, fail, state, config }) {
   route('GET', '/api/feedback/get_tickets/v2', (req, ctx) => {
     const { error, tickets } = ticketsOf(ctx);
     if (error) return error;
+    placeReads(ctx, tickets);
     const page = Math.max(1, Number.parseInt(ctx.query.page, 10) || 1);
     const sorted = [...tickets].sort((a, b) => newest(b) - newest(a));
     return ok(sorted.slice((page - 1) * REVIEWS_PER_PAGE, page * REVIEWS_PER_PAGE));
   });
 
+  // Photos of messages, served back as the JPEG they came as.
+  route(
+    'GET',
+    '/demo/review-image',
+    (req, ctx) => {
+      const base64 = Object.hasOwn(ctx.state.reviews.images, String(ctx.query.id ?? ''))
+        ? ctx.state.reviews.images[String(ctx.query.id)]
+        : null;
+      if (!base64) return fail(404, 'Not found');
+      return { status: 200, body: Buffer.from(base64, 'base64'), headers: { 'Content-Type': 'image/jpeg' } };
+    },
+    { outsideApi: true },
+  );
+
+  /** A photo of a body: none, or a JPEG data address under the size limit, stored and named by its address. */
+  function imageOf(ctx, body) {
+    if (body.image === undefined || body.image === null || body.image === '') return { url: null };
+    const match = typeof body.image === 'string' ? JPEG_DATA_URL.exec(body.image) : null;
+    const bytes = match ? Buffer.from(match[1], 'base64') : null;
+    if (!bytes || bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+      return { error: fail(422, 'Image must be a JPEG data URL') };
+    }
+    if (bytes.length > REVIEW_IMAGE_MAX_BYTES) return { error: fail(413, 'Image too large') };
+    const id = `img-${ctx.state.reviews.nextImage++}`;
+    ctx.state.reviews.images[id] = match[1];
+    return { url: `${ownAddress(ctx.headers)}/demo/review-image?id=${id}` };
+  }
+
+  /** With the switch on, the place has read every message of the customer by the next look. */
+  function placeReads(ctx, tickets) {
+    if (!ctx.switches?.get('placeReads')) return;
+    for (const t of tickets) for (const m of t.ticket_message) if (m.is_question) m.is_read = true;
+  }
+
   route('GET', '/api/feedback/get_ticket', (req, ctx) => {
     const { error, tickets } = ticketsOf(ctx);
     if (error) return error;
+    placeReads(ctx, tickets);
     const ticket = findTicket(tickets, ctx.query.ticket_id);
     return ticket ? ok(ticket) : fail(404, 'Ticket not found');
   });
@@ -53,11 +97,13 @@ export function register({ route, ok, fail, state, config }) {
     if (error) return error;
     const body = ctx.body ?? {};
     if (!body.store) return fail(422, 'Store is required');
+    const image = imageOf(ctx, body);
+    if (image.error) return image.error;
     const ticket = {
       ticket_id: `t-${ctx.state.reviews.nextId++}`,
       ticket_name: String(body.message ?? '').slice(0, 40),
       shop: shopFor(ctx.state, String(body.store)),
-      ticket_message: [message(body, body.name || user.name, nowSeconds())],
+      ticket_message: [message(body, body.name || user.name, nowSeconds(), image.url)],
       ...(body.form ? { form: body.form } : {}),
     };
     tickets.push(ticket);
@@ -69,7 +115,23 @@ export function register({ route, ok, fail, state, config }) {
     if (error) return error;
     const ticket = findTicket(tickets, ctx.body?.ticket);
     if (!ticket) return fail(404, 'Ticket not found');
-    ticket.ticket_message.push(message(ctx.body, user.name, nowSeconds()));
+    const image = imageOf(ctx, ctx.body ?? {});
+    if (image.error) return image.error;
+    const now = nowSeconds();
+    ticket.ticket_message.push(message(ctx.body, user.name, now, image.url));
+    // With the switch on, the place answers every message at once.
+    if (ctx.switches?.get('placeAnswers')) {
+      ticket.ticket_message.push({
+        is_question: false,
+        is_read: false,
+        message_body: String(
+          ctx.switches.get('placeAnswers') === true ? 'Дякуємо, ми вже читаємо!' : ctx.switches.get('placeAnswers'),
+        ),
+        message_date: now + 1,
+        message_images: [],
+        sender_name: ticket.shop.customerTitle,
+      });
+    }
     return ok(ticket);
   });
 
@@ -87,13 +149,33 @@ export function register({ route, ok, fail, state, config }) {
   );
 }
 
-function message(body, sender, date) {
+function ownAddress(headers) {
+  const host = /^[a-z0-9.-]+(:\d{1,5})?$/i.test(headers.host ?? '') ? headers.host : '127.0.0.1';
+  return `http://${host}`;
+}
+
+/** Norvika's own review place: a shop of the seeded places, so it opens by id like any other. */
+function addNorvikaPlace(state) {
+  const shops = state.places?.shops;
+  if (!Array.isArray(shops) || shops.some((s) => s.shopID === NORVIKA_PLACE_ID)) return;
+  const model = shops.find((s) => s.shopID === 'shop-1031') ?? shops[0];
+  if (!model) return;
+  // Far from the seeded cities, so the lists of shops near them stay as they were.
+  shops.push({
+    ...structuredClone(model),
+    shopID: NORVIKA_PLACE_ID,
+    shopAddress: 'вул. Городоцька, 100, Львів',
+    shopLocation: { latitude: 49.8397, longitude: 24.0297 },
+  });
+}
+
+function message(body, sender, date, imageUrl) {
   return {
     is_question: true,
     is_read: false,
     message_body: String(body?.message ?? ''),
     message_date: date,
-    message_images: body?.image ? [String(body.image)] : [],
+    message_images: imageUrl ? [imageUrl] : [],
     sender_name: sender ?? '',
   };
 }

@@ -10,8 +10,8 @@ import { HEAVY_LIBRARIES, initialDownload, kB, librariesIn, pageReferences } fro
 const repo = resolve(import.meta.dirname, '../..');
 const dir = join(repo, 'dist/orvanta/browser');
 
-// 218.1 kB gzip when this was set, plus 5 %; lower it as the start gets smaller.
-const GZIP_BUDGET = 229_100;
+// 199.6 kB gzip when this was set, plus 5 %; lower it as the start gets smaller.
+const GZIP_BUDGET = 209_600;
 
 // None of the listed libraries is in the initial download now, so all of them are kept out.
 const FORBIDDEN = HEAVY_LIBRARIES;
@@ -40,7 +40,8 @@ describe('initial download of the default brand', () => {
 
   test('is read whole: every script the page preloads is reached through the static imports', () => {
     const preloaded = pageReferences(readFileSync(join(dir, 'index.html'), 'utf8')).filter((r) => r.kind === 'js');
-    assert.ok(preloaded.length > 1, 'the page names its main script and preloads');
+    // With its small chunks merged the build may name main.js alone.
+    assert.ok(preloaded.length >= 1, 'the page names its main script');
     const missed = preloaded.map((r) => r.href.replace(/^\//, '')).filter((f) => !initialScripts.includes(f));
     assert.deepEqual(missed, []);
   });

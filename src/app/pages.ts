@@ -38,6 +38,9 @@ export const Pages = {
   OrderPage: () => import('./ordering/order-page').then((m) => m.OrderPage),
   DiscountPage: () => import('./offers/discount-page').then((m) => m.DiscountPage),
   ReviewFormComponent: () => import('./history/review-form-component').then((m) => m.ReviewFormComponent),
+  ReviewFullComponent: () => import('./history/review-full-component').then((m) => m.ReviewFullComponent),
+  ReviewSelectShopComponent: () =>
+    import('./history/review-select-shop-component').then((m) => m.ReviewSelectShopComponent),
   CouponDeepLinkPage: () => import('./offers/coupon-deep-link-page').then((m) => m.CouponDeepLinkPage),
   ReferralLinkPage: () => import('./offers/referral-link-page').then((m) => m.ReferralLinkPage),
 } satisfies Record<string, PageRef>;

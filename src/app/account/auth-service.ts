@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Observable, ReplaySubject, catchError, throwError } from 'rxjs';
 import { AppConstants } from '../core/app-constants';
 import { ServerResponse, wholeEnvelope } from '../core/http/server-response';
@@ -10,7 +10,6 @@ import { Pages } from '../pages';
 import { SessionService } from '../core/session-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
-import { ReviewService } from '../history/review-service';
 
 /** First sign-in step: the number as digits, country calling code first, no "+". */
 export interface CodeRequest {
@@ -55,12 +54,21 @@ export class AuthService {
   private readonly navigation = inject(NavigationService);
   private readonly session = inject(SessionService);
   private readonly logger = inject(Logger);
-  // Held so the review list starts loading at start-up and sign-out can empty it.
-  private readonly reviewService = inject(ReviewService);
 
   // No initial value: subscribers made before the start-up decision wait for it.
   private readonly authStatus = new ReplaySubject<boolean>(1);
   readonly $authStatus: Observable<boolean> = this.authStatus.asObservable();
+
+  constructor() {
+    // The review list starts loading at start-up and sign-out empties it; its
+    // service comes in a chunk of its own, after the first download.
+    const injector = inject(Injector);
+    let ended = false;
+    inject(DestroyRef).onDestroy(() => (ended = true));
+    import('../history/review-service')
+      .then(({ ReviewService }) => ended || injector.get(ReviewService))
+      .catch((err) => this.logger.warn('Review list not started', err));
+  }
 
   getAuthStatus(): Observable<boolean> {
     return this.$authStatus;

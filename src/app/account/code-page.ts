@@ -14,7 +14,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
+import { IonContent } from '../core/ui/ionic/content';
+import { IonHeader } from '../core/ui/ionic/header';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CommonService } from '../core/common-service';
 import { statusOf } from '../core/http/failed-request';

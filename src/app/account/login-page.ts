@@ -1,8 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  NonNullableFormBuilder,
+  ValidationErrors,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
-import { IonContent } from '@ionic/angular/standalone/directives/proxies';
+import { IonContent } from '../core/ui/ionic/content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
@@ -10,11 +16,13 @@ import { map, startWith } from 'rxjs';
 import { BrandingService } from '../core/branding-service';
 import { DeepLinkData, DeepLinkService } from '../core/deep-link-service';
 import { LANGUAGE_OPTIONS } from '../core/language-switch';
+import { Logger } from '../core/logger';
 import { SharedService } from '../core/shared-service';
 import { supportMail } from '../core/support-mail';
 import { CountryCode, findCountryCode } from './country-codes';
+import { loginLogo } from './login-logo';
 import { LoginPageController } from './login-page-controller';
-import { e164Digits, parseInternational, phoneFormatValidator } from './phone-format';
+import { PHONE_FORMAT_ERROR, PhoneRules } from './phone-rules';
 
 const UKRAINE = findCountryCode('UA')!;
 
@@ -36,25 +44,18 @@ export class LoginPage {
   private readonly fb = inject(NonNullableFormBuilder);
   private readonly translate = inject(TranslateService);
   private readonly brand = inject(BrandingService).settings;
+  private readonly phoneRules = inject(PhoneRules);
+  private readonly logger = inject(Logger);
+  private rulesLoading: Promise<void> | null = null;
   protected readonly shared = inject(SharedService);
 
   protected readonly languages = LANGUAGE_OPTIONS;
-  protected readonly logo = `./assets/brands/${this.brand.title}/login_logo.png`;
+  protected readonly logo = loginLogo(this.brand.title);
 
   readonly currentCountryCode = signal<CountryCode>(UKRAINE);
   readonly phoneNumberForm = this.fb.group({
     countryCode: [`+${UKRAINE.key}`, Validators.required],
-    phoneNumber: [
-      '',
-      [
-        Validators.required,
-        // The prefix is always "+" and the chosen row's key, as the countryCode control shows it.
-        phoneFormatValidator(() => ({
-          prefix: `+${this.currentCountryCode().key}`,
-          region: this.currentCountryCode().value.countryCode,
-        })),
-      ],
-    ],
+    phoneNumber: ['', [Validators.required, (control: AbstractControl) => this.checkNumber(control)]],
   });
   readonly langForm = this.fb.group({
     lang: this.translate.getCurrentLang() || this.brand.defaultLanguage,
@@ -91,14 +92,19 @@ export class LoginPage {
     const { countryCode, phoneNumber } = this.phoneNumberForm.controls;
     // The number is judged for the chosen country's region, so a new country judges it again.
     countryCode.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => phoneNumber.updateValueAndValidity());
-    phoneNumber.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => this.takeInternationalNumber(typed));
+    phoneNumber.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => {
+      // Rules that failed to arrive are asked for again at the next keystroke.
+      if (!this.phoneRules.rules) this.loadRules();
+      this.takeInternationalNumber(typed);
+    });
+    this.loadRules();
   }
 
   /** Asks for a one-time code for the number as digits, country code first. */
   submit(): void {
     if (!this.canSubmit() || this.phoneNumberForm.invalid) return;
     const { countryCode, phoneNumber } = this.phoneNumberForm.getRawValue();
-    const phone = e164Digits(countryCode, phoneNumber);
+    const phone = this.phoneRules.rules?.e164Digits(countryCode, phoneNumber);
     if (phone) this.flows.requestCode(phone);
   }
 
@@ -133,6 +139,32 @@ export class LoginPage {
     this.support.open(event);
   }
 
+  /** Fetched beside the screen, not before it: what was typed meanwhile is judged on arrival. */
+  private loadRules(): void {
+    this.rulesLoading ??= this.phoneRules.load().then(
+      () => {
+        const { phoneNumber } = this.phoneNumberForm.controls;
+        this.takeInternationalNumber(phoneNumber.value);
+        phoneNumber.updateValueAndValidity();
+      },
+      (err: unknown) => {
+        this.rulesLoading = null;
+        this.logger.warn('Number rules not loaded', err);
+      },
+    );
+  }
+
+  /** The number judged for the chosen row; not valid until the number rules have arrived. */
+  private checkNumber(control: AbstractControl): ValidationErrors | null {
+    const rules = this.phoneRules.rules;
+    if (!rules) return { [PHONE_FORMAT_ERROR]: true };
+    // The prefix is always "+" and the chosen row's key, as the countryCode control shows it.
+    return rules.phoneFormatValidator(() => ({
+      prefix: `+${this.currentCountryCode().key}`,
+      region: this.currentCountryCode().value.countryCode,
+    }))(control);
+  }
+
   private chooseCountry(row: CountryCode): void {
     this.currentCountryCode.set(row);
     this.phoneNumberForm.controls.countryCode.setValue(`+${row.key}`);
@@ -147,7 +179,7 @@ export class LoginPage {
 
   /** A whole number with its own "+" (pasted, as a rule) brings its country along. */
   private takeInternationalNumber(typed: string): void {
-    const number = parseInternational(typed);
+    const number = this.phoneRules.rules?.parseInternational(typed);
     if (!number) return;
     const row = findCountryCode(number.region);
     if (!row) return;

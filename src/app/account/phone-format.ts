@@ -1,8 +1,8 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { PhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js/min';
+import { PHONE_FORMAT_ERROR } from './phone-rules';
 
-/** The error the number control carries while the number is not one of the chosen region's. */
-export const PHONE_FORMAT_ERROR = 'phoneFormat';
+export { PHONE_FORMAT_ERROR };
 
 /**
  * What a typed number may hold besides digits: spaces and the usual group

@@ -1,15 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBadge,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-} from '@ionic/angular/standalone/directives/proxies';
+import { IonBadge } from '../core/ui/ionic/badge';
+import { IonContent } from '../core/ui/ionic/content';
+import { IonHeader } from '../core/ui/ionic/header';
+import { IonItem, IonLabel, IonList, IonListHeader } from '../core/ui/ionic/list';
 import { IonToggle } from '@ionic/angular/standalone/directives/toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PushSettings } from '../core/common-service';

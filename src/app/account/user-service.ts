@@ -82,6 +82,13 @@ export class UserService {
     return this.storageService.getValue<unknown>(AppConstants.STORAGE_BARCODE);
   }
 
+  /** The account as last stored ("account"), or null; the review form takes its sender name from it. */
+  storedAccount(): Promise<Account | null> {
+    return this.storageService
+      .getValue<unknown>(AppConstants.STORAGE_ACCOUNT)
+      .then((value) => (isAccount(value) ? value : null));
+  }
+
   /** The account; offline the cached one, or "No data by key account". */
   getAccount(): Observable<Account> {
     const request = this.withUserKey((userId) =>

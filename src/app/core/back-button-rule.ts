@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppExit } from './device/app-exit';
 import { Logger } from './logger';
 import { NavigationService } from './navigation-service';
 import { OverlayStack } from './overlay-stack';
-import { AppToast } from './ui/toast';
 
 /** How long a second press closes the app after the first showed the exit toast. */
 export const EXIT_WINDOW_MS = 3000;
@@ -20,7 +19,7 @@ export const EXIT_WINDOW_MS = 3000;
 export class BackButtonRule {
   private readonly overlays = inject(OverlayStack);
   private readonly navigation = inject(NavigationService);
-  private readonly toasts = inject(AppToast);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly appExit = inject(AppExit);
   private readonly logger = inject(Logger);
@@ -37,7 +36,11 @@ export class BackButtonRule {
   }
 
   async presentToast(): Promise<void> {
-    const toast = await this.toasts.make(this.translate.instant('common.press_again_to_exit'), EXIT_WINDOW_MS);
+    // The toast code comes with the first exit warning, not with the app's first download.
+    const { AppToast } = await import('./ui/toast');
+    const toast = await this.injector
+      .get(AppToast)
+      .make(this.translate.instant('common.press_again_to_exit'), EXIT_WINDOW_MS);
     this.exitToast = toast;
     await toast.present();
   }

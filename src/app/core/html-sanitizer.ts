@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, SecurityContext, inject } from '@angular/core';
+import { Injectable, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import type { Config, DOMPurify as Purifier, WindowLike } from 'dompurify';
 
@@ -94,20 +94,26 @@ export class HtmlSanitizer {
   private readonly view = inject(DOCUMENT).defaultView ?? window;
   private readonly angular = inject(DomSanitizer);
   private purifier?: Purifier;
-  // The library is loaded beside the start, not in the first bundle.
-  private readonly loading: Promise<void> = import('dompurify').then((m) => {
-    this.purifier = createPurifier(m.default, this.view) ?? undefined;
-  });
+  private loading?: Promise<void>;
+  // Read by `sanitize`, so rich text computed before the library came is made again with it.
+  private readonly full = signal(false);
 
-  /** Resolves once the full sanitiser is loaded. */
+  /** Loads the full sanitiser (at the first rich text, not with the start); resolves once it is there. */
   ready(): Promise<void> {
+    this.loading ??= import('dompurify').then((m) => {
+      this.purifier = createPurifier(m.default, this.view) ?? undefined;
+      this.full.set(!!this.purifier);
+    });
     return this.loading;
   }
 
   sanitize(html: string | null | undefined): string {
     if (html === null || html === undefined || html === '') return '';
     // Until the library has loaded, the framework's own (stricter) sanitiser serves.
-    if (!this.purifier) return this.angular.sanitize(SecurityContext.HTML, String(html)) ?? '';
+    if (!this.full() || !this.purifier) {
+      this.ready().catch(() => undefined);
+      return this.angular.sanitize(SecurityContext.HTML, String(html)) ?? '';
+    }
     return this.purifier.sanitize(String(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false });
   }
 }

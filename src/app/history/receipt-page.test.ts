@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { NavigationService } from '../core/navigation-service';
 import { Pages } from '../pages';
 import { coreTestProviders } from '../core/testing/core-test-providers';
@@ -77,6 +77,12 @@ describe('ReceiptPage', () => {
     open(entry);
     expect(el().querySelectorAll('receipt-full')).toHaveLength(receipts);
     expect(el().querySelectorAll('family-transaction-full')).toHaveLength(families);
+    // Any other type is no dead end: a way back and the no-data text.
+    const unknown = !receipts && !families;
+    expect(!!el().querySelector('[data-page="receipt-unknown"] no-data-placeholder')).toBe(unknown);
+    expect(el().querySelectorAll('sticky-header')).toHaveLength(
+      unknown || receipts ? 1 : el().querySelectorAll('sticky-header').length,
+    );
   });
 });
 
@@ -116,6 +122,38 @@ describe('full receipt', () => {
     open(receipt({ info }));
     expect(texts('.worked p')).toEqual(shown);
     expect(el().querySelectorAll('.worked')).toHaveLength(shown.length ? 1 : 0);
+  });
+
+  it.each([
+    ['web addresses', 'https://cdn.example/bg.jpg', 'https://cdn.example/logo.png', true],
+    ['script addresses', 'javascript:alert(1)', 'javascript:alert(1)', false],
+    ['data addresses', 'data:image/svg+xml;base64,PHN2Zz4=', 'data:text/html,<b>x</b>', false],
+  ])('draws band and logo only from %s', (_what, background, logo, drawn) => {
+    open(receipt({ customer_background: background, headerlogo: logo }));
+    const band = el().querySelector<HTMLElement>('.band')!;
+    const image = band.style.backgroundImage;
+    expect(image.startsWith('url(') && !image.includes('evil')).toBe(drawn);
+    expect(el().querySelector('.header-logo')?.getAttribute('src') ?? null).toBe(drawn && logo ? logo : null);
+  });
+
+  it('shows the lines and names as text, never as markup', () => {
+    open(
+      receipt({
+        customer: '<img src=x onerror=alert(1)>Kava',
+        nomenclature_list: [{ name: '<b>Flat</b>', count: 1, price: 1, sum: 1 }],
+      }),
+    );
+    expect(el().querySelector('.place img, .lines td b')).toBeNull();
+    expect(texts('.place h3')).toEqual(['<img src=x onerror=alert(1)>Kava']);
+  });
+
+  it('a failed shop fetch opens nothing and frees both actions', () => {
+    open(receipt());
+    getShopByID.mockReturnValue(throwError(() => new Error('offline')));
+    (el().querySelector('.place') as HTMLElement).click();
+    getShopByID.mockReturnValue(of({ shopID: 'shop-1011' }));
+    (el().querySelector('.feedback') as HTMLElement).click();
+    expect(push.mock.calls).toEqual([[Pages.ReviewFormComponent, { shop: { shopID: 'shop-1011' } }]]);
   });
 
   it('shows the buyer only when there is one', () => {

@@ -29,9 +29,10 @@ async function open(answer: ((req: TestRequest) => void) | null, signedIn = true
   // The store outlives the test bed: a key kept here would reach the next file's tests.
   await storage.clear();
   return {
-    loader: !!el.querySelector('page-loader'),
+    loader: !!el.querySelector('content-loader'),
     empty: el.querySelector('no-data-placeholder')?.textContent?.trim() ?? null,
-    rows: el.querySelectorAll('[data-field="review"]').length,
+    rows: el.querySelectorAll('review').length,
+    create: !!el.querySelector('button.create'),
     signIn: !!el.querySelector('auth-placeholder'),
   };
 }
@@ -40,7 +41,7 @@ describe('ReviewsPage', () => {
   it.each(FAILING_ANSWERS)(
     'keeps its loader, and never says there are no reviews, when the first list fails with %s and nothing is kept',
     async (_what, fail) => {
-      expect(await open(fail)).toEqual({ loader: true, empty: null, rows: 0, signIn: false });
+      expect(await open(fail)).toEqual({ loader: true, empty: null, rows: 0, create: true, signIn: false });
     },
   );
 
@@ -49,11 +50,34 @@ describe('ReviewsPage', () => {
       loader: false,
       empty: 'review.review_placeholder',
       rows: 0,
+      create: true,
       signIn: false,
     });
   });
 
+  it('hides the create button while scrolling down and shows it at the smallest scroll up', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...coreTestProviders(),
+        { provide: AuthService, useValue: { getAuthStatus: () => new BehaviorSubject(true) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ReviewsPage);
+    const page = fixture.componentInstance;
+    const scroll = (deltaY: number) => page.onScroll({ detail: { deltaY } } as never);
+    scroll(40);
+    expect(page.showButton()).toBe(false);
+    scroll(0);
+    expect(page.showButton()).toBe(false);
+    scroll(-1);
+    expect(page.showButton()).toBe(true);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('button.create')?.classList.contains('hidden')).toBe(
+      false,
+    );
+  });
+
   it('shows a guest the sign-in invitation, not a loader', async () => {
-    expect(await open(null, false)).toEqual({ loader: false, empty: null, rows: 0, signIn: true });
+    expect(await open(null, false)).toEqual({ loader: false, empty: null, rows: 0, create: false, signIn: true });
   });
 });

@@ -1,47 +1,82 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone/directives/proxies';
+import type { ScrollCustomEvent } from '@ionic/core/components';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../account/auth-service';
 import { BrandingService } from '../core/branding-service';
-import { AuthPlaceholderComponent } from '../core/ui/auth-placeholder-component';
-import { NoDataPlaceholderComponent } from '../core/ui/no-data-placeholder-component';
-import { RecordSheetComponent } from '../core/ui/record-sheet-component';
-import { ReviewService } from './review-service';
+import { NavigationService } from '../core/navigation-service';
+import { Pages } from '../pages';
+import { ReviewListComponent } from './review-list-component';
+import { reviewWording } from './review-wording';
 
-/** Brands whose customers ask questions rather than leave reviews. */
-const QUESTION_BRANDS: readonly string[] = ['jolvenn', 'norvika'];
-
-/**
- * Root of the reviews tab: the user's conversations with places. Until the
- * service has delivered a list (a first read that failed with nothing kept
- * included) the loader shows: only a delivered empty list says there are none.
- */
+/** Root of the reviews tab: the conversations, and a button for a new one that hides while scrolling down. */
 @Component({
   selector: 'page-reviews',
-  imports: [RecordSheetComponent, TranslatePipe, AuthPlaceholderComponent, NoDataPlaceholderComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, ReviewListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <record-sheet [heading]="'review.reviews' | translate" [loading]="loading()">
-      @if (authStatus() === false) {
-        <auth-placeholder />
-      } @else {
-        @for (review of reviews() ?? []; track review.ticket_id) {
-          <p class="record-line" data-field="review">{{ review.shop.customerTitle }}</p>
-        } @empty {
-          <no-data-placeholder [text]="placeholderText" />
-        }
-      }
-    </record-sheet>
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ wording.title | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollEvents]="true" (ionScroll)="onScroll($event)">
+      <review-list [infinite]="true" />
+      <div class="button-room"></div>
+    </ion-content>
+    @if (authStatus()) {
+      <button
+        type="button"
+        class="create vq-button vq-button-gradient vq-button-full-width"
+        [class.hidden]="!showButton()"
+        (click)="createReview()"
+      >
+        {{ wording.create | translate }}
+      </button>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+      overflow: hidden;
+    }
+    .button-room {
+      height: 80px;
+    }
+    .create {
+      position: absolute;
+      left: 16px;
+      right: 16px;
+      bottom: 12px;
+      width: auto;
+      z-index: 10;
+      transition: transform 0.3s;
+    }
+    .create.hidden {
+      transform: translateY(calc(100% + 24px));
+    }
   `,
 })
 export class ReviewsPage {
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly wording = reviewWording(inject(BrandingService).settings.title);
   protected readonly authStatus = toSignal(inject(AuthService).getAuthStatus(), { initialValue: null });
-  protected readonly reviews = toSignal(inject(ReviewService).$reviews, { initialValue: null });
-  protected readonly loading = computed(() => this.authStatus() !== false && !Array.isArray(this.reviews()));
-  /** Looked up once, in the language of the moment the page is made. */
-  protected readonly placeholderText: string = inject(TranslateService).instant(
-    QUESTION_BRANDS.includes(inject(BrandingService).settings.title)
-      ? 'review.questions_placeholder'
-      : 'review.review_placeholder',
-  );
+  readonly showButton = signal(true);
+
+  /** Scrolling down hides the create button; the smallest scroll up brings it back. */
+  onScroll(event: ScrollCustomEvent | null | undefined): void {
+    if (!event) return;
+    const delta = (event.detail as { deltaY?: number } | undefined)?.deltaY;
+    // No movement is no direction.
+    if (typeof delta !== 'number' || delta === 0) return;
+    this.showButton.set(delta < 0);
+  }
+
+  createReview(): void {
+    void this.navigation.push(Pages.ReviewFormComponent);
+  }
 }

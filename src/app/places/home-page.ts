@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonRefresher, IonRefresherContent } from '@ionic/angular/standalone/directives/proxies';
+import { IonRefresher, IonRefresherContent } from '../core/ui/ionic/refresher';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthService } from '../account/auth-service';
 import { UserShortComponent } from '../account/user-short-component';

@@ -34,6 +34,7 @@ import { LOCATION_CAPABILITIES } from './location-capabilities';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { FakePhotoViewer } from './photo-viewer-fake';
+import { PHOTO_PICKER_CAPABILITY } from './photo-picker-fake';
 import { BrowserPushClient, PushClient } from './push-client';
 import { FakePushClient, simulatePush } from './push-client-fake';
 import { SCREEN_BRIGHTNESS_CAPABILITY } from './screen-brightness-fake';
@@ -249,6 +250,8 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   CLIPBOARD_CAPABILITY,
   // The card payment page's two views.
   ...PAYMENT_VIEW_CAPABILITIES,
+  // Photos for the review conversation and form.
+  PHOTO_PICKER_CAPABILITY,
 ];
 
 function defineRecord(driver: DeviceDriver, name: string, read: () => unknown): void {

@@ -19,6 +19,7 @@ import { BrowserLocationPermission, LocationPermission } from './location-permis
 import { BrowserLocationPosition, LocationPosition } from './location-position';
 import { BrowserNetworkInformation, NetworkInformation } from './network-information';
 import { BrowserInAppPaymentView, BrowserSystemPaymentView, InAppPaymentView, SystemPaymentView } from './payment-view';
+import { BrowserPhotoPicker, PhotoPicker } from './photo-picker';
 import { BrowserPhotoViewer, PhotoViewer } from './photo-viewer';
 import { BrowserPushClient, PushClient } from './push-client';
 import { BrowserScreenBrightness, ScreenBrightness } from './screen-brightness';
@@ -62,6 +63,7 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: Clipboard, useClass: BrowserClipboard },
   { provide: SystemPaymentView, useClass: BrowserSystemPaymentView },
   { provide: InAppPaymentView, useClass: BrowserInAppPaymentView },
+  { provide: PhotoPicker, useClass: BrowserPhotoPicker },
 ];
 
 /**

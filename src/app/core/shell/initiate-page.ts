@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone/directives/proxies';
+import { IonContent } from '../ui/ionic/content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { UserService } from '../../account/user-service';
@@ -95,6 +95,8 @@ export class InitiatePage implements OnInit, OnDestroy {
   private destroyed = false;
 
   ngOnInit(): void {
+    // The tab shell's code is fetched while the location is worked out.
+    Pages.NavigationComponent().catch(() => undefined);
     this.platform.ready().then(
       () => this.start(),
       (err: unknown) => {

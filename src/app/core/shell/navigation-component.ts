@@ -11,7 +11,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBadge, IonTabBar, IonTabButton } from '@ionic/angular/standalone/directives/proxies';
+import { IonBadge } from '../ui/ionic/badge';
+import { IonTabBar, IonTabButton } from '../ui/ionic/tab-bar';
 import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrandingService } from '../branding-service';

@@ -11,7 +11,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { AuthService } from '../../account/auth-service';
+import { AuthService, StoredSignIn } from '../../account/auth-service';
+import { loginLogo } from '../../account/login-logo';
+import { PhoneRules } from '../../account/phone-rules';
 import { AppConstants } from '../app-constants';
 import { BackButtonRule } from '../back-button-rule';
 import { BrandingService } from '../branding-service';
@@ -60,6 +62,7 @@ export class RootComponent implements AfterViewInit {
   private readonly brand = inject(BrandingService);
   private readonly backButtonRule = inject(BackButtonRule);
   private readonly logger = inject(Logger);
+  private readonly phoneRules = inject(PhoneRules);
   private readonly destroyRef = inject(DestroyRef);
   private readonly rootNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
@@ -71,6 +74,26 @@ export class RootComponent implements AfterViewInit {
 
   constructor() {
     defineIonApp();
+    // The first page's code is fetched while the dictionary loads, not after it; after the
+    // start-up page comes the tab shell, whose code is fetched beside it.
+    this.authService
+      .storedSignIn()
+      .then((stored): Promise<unknown> => {
+        const { page } = this.firstPage(stored);
+        if (page === Pages.LoginPage) {
+          // The sign-in screen's largest picture, its number rules, its content element and its
+          // dialogs are on their way with it, not each only once the code naming them has arrived.
+          new Image().src = loginLogo(this.brand.settings.title);
+          return Promise.all([
+            page(),
+            this.phoneRules.load(),
+            import('../ui/ionic/content'),
+            import('../ui/app-alert'),
+          ]);
+        }
+        return Promise.all([page(), page === Pages.InitiatePage ? Pages.NavigationComponent() : null]);
+      })
+      .catch(() => undefined);
     // The brand's default language is the translation fallback from the app's wiring on (provideAppTranslation).
     this.started = this.chooseLanguage()
       .then(() => this.initializeApp())
@@ -111,23 +134,22 @@ export class RootComponent implements AfterViewInit {
 
   /** Chooses the first page and publishes the first auth status, from the store alone. */
   async initStateApp(): Promise<void> {
-    const { key, token, phone, noAuth } = await this.authService.storedSignIn();
-    let status: boolean;
-    if (noAuth === true || noAuth === 'true' || this.brand.settings.skipAuth) {
-      this.rootPage = Pages.InitiatePage;
-      status = false;
-    } else if (filled(token) && filled(key) && filled(phone)) {
-      this.rootPage = Pages.InitiatePage;
-      status = true;
-    } else {
-      this.rootPage = Pages.LoginPage;
-      status = false;
-    }
+    const { page, status } = this.firstPage(await this.authService.storedSignIn());
+    this.rootPage = page;
     try {
       await this.navigation.setRoot(this.rootPage);
     } finally {
       this.authService.setAuthStatus(status);
     }
+  }
+
+  /** The first page by the stored credentials, and the auth status it starts with. */
+  private firstPage({ key, token, phone, noAuth }: StoredSignIn): { page: PageRef; status: boolean } {
+    if (noAuth === true || noAuth === 'true' || this.brand.settings.skipAuth) {
+      return { page: Pages.InitiatePage, status: false };
+    }
+    if (filled(token) && filled(key) && filled(phone)) return { page: Pages.InitiatePage, status: true };
+    return { page: Pages.LoginPage, status: false };
   }
 
   /** Publishes the link that opened the app (iOS and Android only). */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
+import { IonContent } from './ionic/content';
+import { IonHeader } from './ionic/header';
 import { LoaderPage } from './page-loader-component';
 import { StickyHeaderComponent } from './sticky-header-component';
 

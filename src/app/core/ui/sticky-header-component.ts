@@ -35,7 +35,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomController } from '@ionic/angular/common';
-import { IonContent } from '@ionic/angular/standalone/directives/proxies';
+import type { IonContent as ToolkitContent } from '@ionic/angular/standalone/directives/proxies';
+import type { IonContent } from './ionic/content';
 import { fromEvent } from 'rxjs';
 import { DevicePlatform } from '../device/device-platform';
 import { OverlayStack } from '../overlay-stack';
@@ -44,8 +45,8 @@ import { BackButtonComponent } from './back-button-component';
 
 export const DEFAULT_HEADER_HEIGHT = 56;
 
-/** The content area as a page hands it over: the toolkit's content component or its element. */
-export type ScrollContent = IonContent | HTMLElement;
+/** The content area as a page hands it over: a content component (ours or the toolkit's) or its element. */
+export type ScrollContent = IonContent | ToolkitContent | HTMLElement;
 
 interface ScrollEventDetail {
   scrollTop: number;
