@@ -125,7 +125,8 @@ test('the news feed of a place: 10 and then 4 items, some of another kind, and a
     'a shop the app has not opened yet',
   );
   const lviv = await feed('latitude=49.839683&longitude=24.029717', 1);
-  assert.ok(lviv.length > 0 && lviv.every((item) => item.data.store_id === 'shop-1111'));
+  // The place nearest to Lviv's centre runs them.
+  assert.ok(lviv.length > 0 && lviv.every((item) => item.data.store_id === '4d31943b-80a7-efc0-c677-ac6bfc658b49'));
   assert.equal((await call('/api/feed?page=1')).status, 400);
 });
 

@@ -230,6 +230,7 @@ describe('outside texts and pictures', () => {
     };
     await TestBed.inject(HtmlSanitizer).ready();
     await render(hostile);
+    await redraw();
     expect(q('.discount-title')?.textContent).toBe('<img src=x onerror="window.hacked=1">');
     expect(q('.header-picture')?.style.backgroundImage).toBe('');
     const rich = [...el().querySelectorAll('.rich-text')].map((part) => part.innerHTML).join('');

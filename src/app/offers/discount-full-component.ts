@@ -4,6 +4,7 @@ import {
   ElementRef,
   computed,
   effect,
+  signal,
   inject,
   input,
   untracked,
@@ -12,6 +13,7 @@ import {
 import { IonContent, IonHeader } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonService } from '../core/common-service';
+import { HtmlSanitizer } from '../core/html-sanitizer';
 import { Logger } from '../core/logger';
 import { backgroundPicture } from '../core/ui/picture-url';
 import { StickyHeaderComponent } from '../core/ui/sticky-header-component';
@@ -59,13 +61,22 @@ export class DiscountFullComponent {
   protected readonly signedIn = computed(() => this.view.authStatus() === true);
   /** Only an http(s) picture, and only through the style binding. */
   protected readonly picture = computed(() => backgroundPicture(this.discount()?.style?.image?.[0]));
-  protected readonly text = computed(() => this.common.getHtmlContent(this.discount()?.text));
-  protected readonly footnote = computed(() => this.common.getHtmlContent(this.discount()?.footnote));
+  /** Rich text waits for the full sanitiser, so no address it would drop is ever loaded meanwhile. */
+  private readonly sanitizerReady = signal(false);
+  protected readonly text = computed(() =>
+    this.sanitizerReady() ? this.common.getHtmlContent(this.discount()?.text) : '',
+  );
+  protected readonly footnote = computed(() =>
+    this.sanitizerReady() ? this.common.getHtmlContent(this.discount()?.footnote) : '',
+  );
   protected readonly counter = computed(() => stampCounterOf(this.view.discountType()));
   protected readonly birthday = computed(() => birthdayOfferOf(this.view.discountType()));
   protected readonly referral = computed(() => referralOf(this.view.discountType()));
 
   constructor() {
+    // Without the library (a chunk that cannot be fetched) the framework's own sanitiser serves.
+    const ready = () => this.sanitizerReady.set(true);
+    inject(HtmlSanitizer).ready().then(ready, ready);
     effect(() => {
       const discount = this.discount();
       untracked(() => this.view.setDiscount(discount));

@@ -9,11 +9,13 @@ import {
   computed,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent, IonFooter, IonHeader } from '@ionic/angular/standalone/directives/proxies';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CommonService } from '../core/common-service';
+import { HtmlSanitizer } from '../core/html-sanitizer';
 import { DateFormatService } from '../core/date-format-service';
 import { Logger } from '../core/logger';
 import { SharedService } from '../core/shared-service';
@@ -81,11 +83,18 @@ export class ProductFullPage implements OnInit, OnDestroy {
 
   protected readonly colour = computed(() => cssColour(this.view.shop()?.customerMainColor));
   protected readonly hasRating = computed(() => Number.isFinite(this.view.product()?.rating));
-  protected readonly description = computed(() => this.common.getHtmlContent(this.view.full()?.description));
+  /** Rich text waits for the full sanitiser, so no address it would drop is ever loaded meanwhile. */
+  private readonly sanitizerReady = signal(false);
+  protected readonly description = computed(() =>
+    this.sanitizerReady() ? this.common.getHtmlContent(this.view.full()?.description) : '',
+  );
   protected readonly reviews = computed(() => listOf(this.view.full()?.reviews));
   protected readonly promotions = computed(() => listOf(this.view.full()?.loyalty));
 
   constructor() {
+    // Without the library (a chunk that cannot be fetched) the framework's own sanitiser serves.
+    const ready = () => this.sanitizerReady.set(true);
+    inject(HtmlSanitizer).ready().then(ready, ready);
     // The slider is built anew once its slides are drawn: again when the full product brings its pictures.
     afterRenderEffect(() => {
       const element = this.gallery()?.nativeElement;
