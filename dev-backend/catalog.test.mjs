@@ -36,7 +36,21 @@ test('answers the root category with its sub-categories and first products, and 
   assert.deepEqual(byId['p-latte'].price, { value: 12.5, currency: 'UAH', oldPrice: 15 });
   assert.deepEqual([byId['p-sugar'].price.value, byId['p-cheesecake'].price.value], [0.1, 199.99]);
   const shop = await (await fetch(`http://127.0.0.1:${port}/api/user/location/store?store=${STORE}`)).json();
-  assert.deepEqual(shop.message.catalog.items, root.items);
+  // The preview the seed names: five items, the second a service.
+  const preview = shop.message.catalog.items;
+  assert.deepEqual(
+    preview.map((i) => i.id),
+    ['p-latte', 'svc-napkin', 'p-cheesecake', 'cat-coffee', 'p-mug'],
+  );
+  assert.deepEqual(preview[1].isService, true);
+  assert.deepEqual(
+    preview[0],
+    root.items.find((i) => i.id === 'p-latte'),
+  );
+  assert.deepEqual(
+    preview[3],
+    root.items.find((i) => i.id === 'cat-coffee'),
+  );
   const sub = (await post('/api/catalog/category', { store_id: STORE, category_id: 'cat-coffee' })).json.message;
   assert.deepEqual(
     sub.items.map((i) => i.id),

@@ -75,7 +75,7 @@ test('lists the categories around a location with their amounts, in the back-end
   assert.deepEqual(
     list.map((c) => [c.id, c.amount]),
     [
-      [1, 4],
+      [1, 5],
       [2, 3],
       [3, 2],
       [4, 1],
@@ -93,6 +93,17 @@ test('lists the categories around a location with their amounts, in the back-end
       [19, 1],
     ],
   );
+  // Dnipro has one category of 25 places, for paging; Odesa two places, too few for the strip.
+  const dnipro = (await call('GET', '/api/v2/categories?latitude=48.4647&longitude=35.0462')).json.message;
+  assert.equal(dnipro.find((c) => c.id === 5).amount, 25);
+  const odesa = (await call('GET', '/api/v2/categories?latitude=46.4825&longitude=30.7233')).json.message;
+  assert.deepEqual(
+    odesa.map((c) => [c.id, c.amount]),
+    [
+      [4, 1],
+      [19, 1],
+    ],
+  );
 });
 
 test('answers a chain’s shops with the chain’s fields apart, or whole for a chain that sends none', async (t) => {
@@ -102,7 +113,7 @@ test('answers a chain’s shops with the chain’s fields apart, or whole for a 
   const kava = await chain('c-101');
   assert.deepEqual(
     kava.shops.map((s) => s.shopID),
-    ['shop-1011', 'shop-1012', 'shop-1014', 'shop-1013'],
+    ['shop-1011', 'shop-1012', 'shop-1014', 'shop-1013', 'shop-1015'],
   );
   assert.deepEqual(
     [kava.customer.customerTitle, kava.customer.customerBonusCount, kava.customer.isFavorite],
@@ -115,7 +126,7 @@ test('answers a chain’s shops with the chain’s fields apart, or whole for a 
   });
   assert.deepEqual(
     (await chain('c-101', 'page=2&on_page=3')).shops.map((s) => s.shopID),
-    ['shop-1013'],
+    ['shop-1013', 'shop-1015'],
   );
   const fresh = await chain('c-105');
   assert.equal(fresh.customer, undefined);
@@ -126,7 +137,7 @@ test('answers a chain’s shops with the chain’s fields apart, or whole for a 
 test('keeps galleries per shop and answers store actions with their text in the language asked', async (t) => {
   const { call } = await start(t);
   const gallery = (id) => call('GET', `/api/store/gallery?store=${id}`);
-  assert.equal((await gallery('shop-1011')).json.message.length, 2);
+  assert.equal((await gallery('shop-1011')).json.message.length, 3);
   assert.deepEqual((await gallery('shop-1012')).json.message, []);
   assert.equal((await gallery('shop-9999')).status, 404);
   const act = (body, headers) => call('POST', '/api/v2/store/action', { body, headers });
@@ -155,11 +166,11 @@ test('pages 25 recommended chains and the chains for a review, ten to a page, th
     logo: 'assets/brands/lumetra/app_icon.jpg',
     isFavorite: true,
   });
-  assert.deepEqual(await pages('/api/customers/list'), [10, 10, 6, 0]);
+  assert.deepEqual(await pages('/api/customers/list'), [10, 10, 7, 0]);
   const review = (await call('GET', `/api/customers/list?${KYIV}&page=1`)).json.message;
   assert.equal(review[0].id, '99999999-8310-48f1-9999-c25f2902889a');
   assert.equal(review[0].stores[0].shopType, 'support');
-  assert.equal(review[1].stores.length, 4);
+  assert.equal(review[1].stores.length, 5);
   const single = review.find((c) => c.id === 'c-103');
   assert.deepEqual(Object.keys(single.stores[0]).sort(), ['address', 'distance', 'id', 'location', 'logo', 'shopType']);
 });
@@ -238,4 +249,19 @@ test('the shops’ information holds the cases the information block is tried on
   assert.ok(Object.values(allDay.working_hours).every((d) => d.from === '00:00' && d.to === '23:59'));
   assert.equal(gaps.working_hours.wed, undefined);
   assert.equal(gaps.working_hours.thu.from, '9am');
+});
+
+test('answers a plain picture tile for any zoom and position, outside the request record', async (t) => {
+  const app = createServer({ log: () => {} });
+  const port = await app.listen(0);
+  t.after(() => app.close());
+  const tile = await fetch(`http://127.0.0.1:${port}/dev/tiles/12/2385/1389.png`);
+  assert.equal(tile.status, 200);
+  assert.equal(tile.headers.get('content-type'), 'image/png');
+  const bytes = Buffer.from(await tile.arrayBuffer());
+  assert.deepEqual([...bytes.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+  assert.equal(bytes.readUInt32BE(16), 256);
+  assert.equal((await fetch(`http://127.0.0.1:${port}/dev/tiles/x/1/1.png`)).status, 404);
+  const recorded = await (await fetch(`http://127.0.0.1:${port}/__admin/requests`)).json();
+  assert.ok(!JSON.stringify(recorded).includes('/dev/tiles/12'));
 });

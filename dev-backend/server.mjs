@@ -4,6 +4,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tileFor } from './tiles.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -292,6 +293,18 @@ export function createServer(options = {}) {
       req.resume();
       res.writeHead(204, CORS_HEADERS);
       res.end();
+      return;
+    }
+    // Map tiles are pictures, neither recorded nor answered in an envelope.
+    const tile = !admin && req.method === 'GET' ? tileFor(url.pathname) : null;
+    if (tile) {
+      req.resume();
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': tile.length,
+        'Cache-Control': 'max-age=3600',
+      });
+      res.end(tile);
       return;
     }
     const raw = await readBody(req, maxBodyBytes);

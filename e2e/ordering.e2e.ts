@@ -48,11 +48,10 @@ test('on the shop page a product with services goes into the basket, which the o
   await seedDevice(context);
   await openApp(page, 'norvika');
 
-  // The home tab of a one-shop brand is the nearest shop, with its catalogue preview.
+  // The home tab of a one-shop brand is the nearest shop, with its catalogue preview: its first three items but the service.
   await expect(card(page, 'p-latte')).toBeVisible();
-  await expect(card(page, 'cat-coffee')).toBeVisible();
-  await expect(cartButton(page, 'p-mug')).toHaveCount(0);
-  await expect(card(page, 'p-sugar').locator('.placeholder.image')).toBeVisible();
+  await expect(card(page, 'p-cheesecake')).toBeVisible();
+  await expect(page.locator('page-shop:not(.ion-page-hidden) catalog-item')).toHaveCount(2);
   await expect(cartButton(page, 'p-latte').locator('i')).toHaveClass(/add-to-cart/);
   await atRest(page);
   await page.screenshot({ path: 'e2e-output/cart-shop-norvika.png' });

@@ -1,4 +1,5 @@
 import ports from './ports.json';
+import buildSettings from './build-settings.json';
 
 // E2E_PORT_OFFSET moves every port, so two checkouts can run their suites side by side.
 const offset = Number(process.env['E2E_PORT_OFFSET'] ?? 0) || 0;
@@ -18,3 +19,6 @@ export function appUrl(brand = 'orvanta'): string {
 /** The plain production build of the default brand (npm run build), as a store build ships. */
 export const PLAIN_PORT: number = ports.plain + offset;
 export const PLAIN_URL = `http://127.0.0.1:${PLAIN_PORT}`;
+
+/** How long a request of the e2e builds waits for its answer (scripts/e2e-build.mjs builds them with it). */
+export const REQUEST_TIMEOUT_MS: number = buildSettings.requestTimeoutMs;

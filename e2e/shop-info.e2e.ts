@@ -41,7 +41,8 @@ test('the shop shows today’s hours, its week, the map picture, safe links outs
     route.fulfill({ contentType: 'text/html', body: '<title>Kava Lab</title>' }),
   );
   await startSignedIn(page, 'orvanta');
-  await page.locator('navigation page-home shop .shop-row').first().click();
+  // Kava Lab on Khreshchatyk is the favourite chain's nearest shop.
+  await page.locator('navigation page-home shop .favorite-tile').first().click();
   await expect(info(page).locator('.address-link')).toHaveText('вул. Хрещатик, 12');
   await covered(page, 'page-home');
 
@@ -139,8 +140,10 @@ test('the shop closed every day, and one with a missing and a malformed day, sho
 }) => {
   const errors = watchErrors(page);
   await startSignedIn(page, 'orvanta');
-  const home = page.locator('navigation page-home');
-  await home.locator('shop .shop-row').filter({ hasText: 'вул. Володимирська, 40' }).click();
+  // The cafés of the home page's categories.
+  await page.locator('navigation page-home app-category-item').filter({ hasText: 'Кав’ярні' }).click();
+  const cafes = page.locator('navigation page-shops');
+  await cafes.locator('shop .shop-row').filter({ hasText: 'вул. Володимирська, 40' }).click();
   await expect(info(page).locator('.state')).toHaveText('Зачинено');
   await expect(info(page).locator('.time-text')).toHaveText('');
   await expect(info(page).locator('.site .plain')).toHaveText('javascript:alert(1)');
@@ -150,7 +153,7 @@ test('the shop closed every day, and one with a missing and a malformed day, sho
   await expect(shopPage(page).locator('discount-list no-data-placeholder')).toHaveText('Немає даних');
   await shopPage(page).locator('back-button').click();
 
-  await home.locator('shop .shop-row').filter({ hasText: 'вул. Січових Стрільців, 21' }).click();
+  await cafes.locator('shop .shop-row').filter({ hasText: 'вул. Січових Стрільців, 21' }).click();
   await info(page).locator('.status-line').click();
   await expect(info(page).locator('.week tr').nth(2)).toHaveText(/^\s*Середа\s*$/);
   await expect(info(page).locator('.week tr').nth(3)).toHaveText(/^\s*Четвер\s*$/);

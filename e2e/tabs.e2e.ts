@@ -134,8 +134,7 @@ test('in a one-shop brand the home tab shows the nearest shop', async ({ page, c
   const errors = watchErrors(page);
   await startSignedIn(page, context, 'norvika');
   const shop = pane(page, 0).locator('page-shop');
-  await expect(shop.locator('.header-title')).toHaveText('Kava Lab');
-  await expect(shop.locator('[data-field="shopID"]')).toHaveText('shop-1011');
+  await expect(shop.locator('.header-title')).toHaveText('"Kava Lab", вул. Хрещатик, 12');
   const [nearest] = await backend.requests('/api/user/location/v2');
   expect(nearest.query).toMatchObject({ page: '1', on_page: '1' });
   await page.screenshot({ path: '/tmp/tabs-norvika.png' });

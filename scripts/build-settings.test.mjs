@@ -145,6 +145,25 @@ function linkSettings() {
   return file;
 }
 
+test('the map tiles: the demo back-end’s own for a demo API, a checked template otherwise, as defines only', () => {
+  const demo = resolveBuildSettings({ API_URL: 'http://127.0.0.1:4040' });
+  assert.equal(demo.mapTilesUrl, 'http://127.0.0.1:4040/dev/tiles/{z}/{x}/{y}.png');
+  assert.equal(resolveBuildSettings({ API_URL: 'https://api.example.net' }).mapTilesUrl, '');
+  const own = resolveBuildSettings({
+    API_URL: 'https://api.example.net',
+    MAP_TILES_URL: 'https://tiles.example.net/{z}/{x}/{y}.png?lang={lang}&key={key}',
+    MAP_TILES_ATTRIBUTION: '© Example tiles',
+  });
+  assert.ok(
+    defineArgs(own).includes('ORVANTA_MAP_TILES_URL="https://tiles.example.net/{z}/{x}/{y}.png?lang={lang}&key={key}"'),
+  );
+  assert.ok(defineArgs(own).includes('ORVANTA_MAP_TILES_ATTRIBUTION="© Example tiles"'));
+  assert.ok(!renderSettingsModule(own).includes('tiles.example.net'));
+  for (const bad of ['javascript:alert(1)//{z}{x}{y}', 'https://tiles.example.net/{z}/{x}.png', 'tiles/{z}/{x}/{y}']) {
+    assert.throws(() => resolveBuildSettings({ MAP_TILES_URL: bad }), /MAP_TILES_URL/, bad);
+  }
+});
+
 test('payment: a demo back-end lists its own origin, other hosts must be https, the wait and socket path have defaults', () => {
   assert.deepEqual(resolveBuildSettings({}).payment, {
     hosts: ['http://127.0.0.1:3000'],

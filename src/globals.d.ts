@@ -8,3 +8,7 @@ declare const ORVANTA_DEEP_LINK_API_URL: string;
 declare const ORVANTA_MAP_SEARCH_URL: string;
 /** The maps key of this build's brand (MAPS_KEY); empty when none is set. */
 declare const ORVANTA_MAPS_KEY: string;
+/** The map's tile address template ({z}/{x}/{y}, optional {lang} and {key}); empty when none is set. */
+declare const ORVANTA_MAP_TILES_URL: string;
+/** The tiles' attribution text, shown on the map when set. */
+declare const ORVANTA_MAP_TILES_ATTRIBUTION: string;

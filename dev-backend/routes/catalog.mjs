@@ -49,6 +49,19 @@ function productOf(product) {
   };
 }
 
+function previewOf(store) {
+  if (!Array.isArray(store.preview)) return categoryOf(store, null, PREVIEW_SIZE).items.slice(0, PREVIEW_SIZE);
+  const categories = subCategoriesOf(store, store.categories.find((c) => c.parent === null)?.id);
+  return store.preview
+    .map((id) => {
+      const service = (store.services ?? []).find((s) => s.id === id);
+      if (service) return { type: 'product', ...structuredClone(service), isService: true };
+      const product = productsOf(store).find((p) => p.id === id);
+      return product ? itemOf(product) : categories.find((c) => c.id === id);
+    })
+    .filter(Boolean);
+}
+
 function subCategoriesOf(store, id) {
   return store.categories
     .filter((c) => c.parent === id)
@@ -119,10 +132,11 @@ function picture(name) {
 }
 
 export function register({ route, ok, fail, state }) {
-  // A shop record carries the first items of its root category as its catalogue preview.
+  // A shop record carries the first items of its root category as its catalogue preview,
+  // or the items its store names (`preview`), services among them.
   for (const [shopID, store] of Object.entries(state.catalog.stores)) {
     const shop = shopRecordOf(state, shopID);
-    if (shop) shop.catalog = { items: categoryOf(store, null, PREVIEW_SIZE).items.slice(0, PREVIEW_SIZE) };
+    if (shop) shop.catalog = { items: previewOf(store) };
   }
 
   const storeOf = (ctx) => ctx.state.catalog.stores[String(ctx.body?.store_id ?? '')];

@@ -24,12 +24,14 @@ export const Pages = {
   EmptyPage: () => import('./core/shell/empty-page').then((m) => m.EmptyPage),
   HomePage: () => import('./places/home-page').then((m) => m.HomePage),
   ShopPage: () => import('./places/shop-page').then((m) => m.ShopPage),
+  ShopsPage: () => import('./places/shops-page').then((m) => m.ShopsPage),
+  CustomersPage: () => import('./places/customers-page').then((m) => m.CustomersPage),
+  ProductFullPage: () => import('./ordering/product-full-page').then((m) => m.ProductFullPage),
   ShopCatalogPage: () => import('./ordering/shop-catalog-page').then((m) => m.ShopCatalogPage),
   ModalCategorySortingComponent: () =>
     import('./ordering/modal-category-sorting-component').then((m) => m.ModalCategorySortingComponent),
   ModalCategoryFiltersComponent: () =>
     import('./ordering/modal-category-filters-component').then((m) => m.ModalCategoryFiltersComponent),
-  ProductFullPage: () => import('./ordering/product-full-page').then((m) => m.ProductFullPage),
   NewsPage: () => import('./offers/news-page').then((m) => m.NewsPage),
   QrPage: () => import('./offers/qr-page').then((m) => m.QrPage),
   QrScannerPage: () => import('./offers/qr-scanner-page').then((m) => m.QrScannerPage),

@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
@@ -17,6 +18,7 @@ import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
 import { DICTIONARY_FAILURES, DictionaryAnswer, serveDictionaries } from '../core/testing/dictionaries';
+import { TEST_TIMEOUT_MS, testTimeout } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { provideAppTranslation } from '../core/translation-setup';
 import { AuthService } from './auth-service';
@@ -43,6 +45,7 @@ function setup(
     beforeCreate?: () => void | Promise<void>;
     /** The app's own dictionary loader, with these languages answered so. */
     dictionaries?: Record<string, DictionaryAnswer>;
+    providers?: Provider[];
   } = {},
 ) {
   const toasts: string[] = [];
@@ -68,6 +71,7 @@ function setup(
         useValue: { create: vi.fn(async (o: AlertOptions) => ({ present: async () => void alerts.push(o) })) },
       },
       ...(options.dictionaries ? provideAppTranslation() : []),
+      ...(options.providers ?? []),
     ],
   });
   if (options.dictionaries)
@@ -335,6 +339,26 @@ describe('LoginPage: asking for the code', () => {
     expect(ctx.toasts).toEqual(['common.error_connect']);
     expect(view.coolDown()).toBeNull();
     expect(view.button().disabled).toBe(false);
+  });
+
+  it('frees the button when neither the code request nor the connectivity check answers in time, and says there is no connection', async () => {
+    const ctx = setup({ providers: [testTimeout] });
+    const view = ctx.create();
+    await view.type('501234567');
+    view.button().click();
+    const req = await codeRequest(ctx);
+    await view.render();
+    expect(view.button().classList).toContain('loading');
+    await settle(TEST_TIMEOUT_MS + 100);
+    expect(req.cancelled).toBe(true);
+    await view.render();
+    expect(view.button().classList).not.toContain('loading');
+    expect(view.button().disabled).toBe(false);
+    const check = await nextRequest(ctx.backend, `${ctx.base}/api/tools/connectivity_check`);
+    await settle(TEST_TIMEOUT_MS + 100);
+    expect(check.cancelled).toBe(true);
+    expect(ctx.toasts).toEqual(['common.error_connect']);
+    expect(ctx.navigation.push).not.toHaveBeenCalled();
   });
 });
 

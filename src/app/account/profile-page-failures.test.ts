@@ -4,11 +4,13 @@ import { AlertController } from '@ionic/angular/standalone/providers/alert-contr
 import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { BehaviorSubject, of } from 'rxjs';
+import { DatePicker } from '../core/device/date-picker';
+import { FakeDatePicker } from '../core/device/date-picker-fake';
 import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { FAILING_ANSWERS } from '../core/testing/failing-answers';
+import { FAILING_ANSWERS, testTimeout } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { CartService } from '../ordering/cart-service';
 import { Account } from './account';
@@ -40,6 +42,7 @@ async function open(stored: Record<string, unknown>): Promise<void> {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
+      testTimeout,
       {
         provide: AlertController,
         useValue: { create: async (o: AlertOptions) => (alerts.push(o), { present: async () => undefined }) },
@@ -90,12 +93,12 @@ afterEach(async () => {
 describe('ProfilePage with the back-end failing', () => {
   it.each(FAILING_ANSWERS)(
     'ends its loader and shows the failure when the account read fails with %s and nothing is kept',
-    async (_what, fail) => {
+    async (_what, fail, said) => {
       await open({});
-      fail(await request('GET', '/api/user/account'));
+      await fail(await request('GET', '/api/user/account'));
       await render();
       expect(el().querySelector('content-loader')).toBeNull();
-      expect(text('load-failure')).toBe('common.error_try_again');
+      expect(text('load-failure')).toBe(said);
       expect(el().querySelector('[data-part="account"]')).toBeNull();
     },
   );
@@ -110,11 +113,30 @@ describe('ProfilePage with the back-end failing', () => {
       await save.handler!({ name: 'Someone' });
       const put = await request('PUT', '/api/user/account');
       expect(put.request.body).toMatchObject({ user_id: 'key-1', account: { profile: { name: 'Someone' } } });
-      fail(put);
+      await fail(put);
       await render();
       expect(toasts).toEqual(['settings.setting_dont_saved']);
       expect(text('.name-text')).toBe('Olena');
       expect((await storage.getValue<Account>('account'))!.profile.name).toBe('Olena');
+    },
+  );
+
+  it.each(FAILING_ANSWERS)(
+    'says "not saved" and shows no birthday when its save fails with %s',
+    async (_what, fail) => {
+      await open({});
+      await accountShown();
+      (TestBed.inject(DatePicker) as FakeDatePicker).answer = new Date(1990, 2, 5);
+      await fixture.componentInstance.changeBirthday();
+      const confirm = (alerts.at(-1)!.buttons as AlertButton[]).find((b) => b.text === 'common.continue')!;
+      void confirm.handler!(undefined);
+      const put = await request('PUT', '/api/user/account');
+      expect(put.request.body).toMatchObject({ account: { profile: { birthday: '1990-3-5' } } });
+      await fail(put);
+      await render();
+      expect(toasts).toEqual(['settings.setting_dont_saved']);
+      expect(text('[data-value="birthday"]')).toBe('profile.dont_specified');
+      expect((await storage.getValue<Account>('account'))!.profile.birthday).toBe('');
     },
   );
 
@@ -130,7 +152,7 @@ describe('ProfilePage with the back-end failing', () => {
       form.controls.service.setValue(false);
       const post = await request('POST', '/api/v2/user/settings');
       expect(post.request.body).toEqual({ push_settings: { ...before, service: false } });
-      fail(post);
+      await fail(post);
       await render();
       expect(toasts).toEqual(['settings.setting_dont_saved']);
       expect(form.getRawValue()).toEqual(before);

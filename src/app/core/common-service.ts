@@ -140,7 +140,9 @@ export class CommonService {
     return this.cache
       .plain(request, key, isCityListAnswer)
       .pipe(
-        catchError((err: unknown) => throwError(() => (err instanceof NoCachedDataError ? quotedNoData(key) : err))),
+        catchError((err: unknown) =>
+          throwError(() => (err instanceof NoCachedDataError ? quotedNoData(key, err.cause) : err)),
+        ),
       );
   }
 
@@ -250,8 +252,8 @@ function isCityListAnswer(answer: unknown): boolean {
 }
 
 /** The city list names its key in quotes when nothing is kept. */
-function quotedNoData(key: string): NoCachedDataError {
-  const err = new NoCachedDataError(key);
+function quotedNoData(key: string, cause: unknown): NoCachedDataError {
+  const err = new NoCachedDataError(key, cause);
   err.message = `No data by key '${key}'`;
   return err;
 }

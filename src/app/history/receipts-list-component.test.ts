@@ -6,7 +6,7 @@ import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { FAILING_ANSWERS } from '../core/testing/failing-answers';
+import { FAILING_ANSWERS, testTimeout } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { HistoryEntry, startsNewDay } from './history-entry';
 import { Receipt } from './receipt';
@@ -73,6 +73,7 @@ async function open(
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
+      testTimeout,
       { provide: ReceiptsService, useValue: { getReceipts, updateReceipts$: updates } },
       { provide: AuthService, useValue: { getAuthStatus: () => auth } },
       { provide: NavigationService, useValue: { selectTab, push: vi.fn() } },
@@ -320,6 +321,7 @@ describe('with the real service offline', () => {
     TestBed.configureTestingModule({
       providers: [
         ...coreTestProviders(),
+        testTimeout,
         { provide: AuthService, useValue: { getAuthStatus: () => of(true) } },
         { provide: NavigationService, useValue: { selectTab: vi.fn(), push: vi.fn() } },
       ],
@@ -348,7 +350,7 @@ describe('with the real service offline', () => {
     scroll();
     await drop();
     await settle();
-    expect(shown()).toMatchObject({ rows: 20, placeholder: false, failure: 'common.error_try_again', trigger: false });
+    expect(shown()).toMatchObject({ rows: 20, placeholder: false, failure: 'common.error_connect', trigger: false });
     scroll();
     await settle();
     expect(backend.match(() => true)).toHaveLength(0);
@@ -361,17 +363,19 @@ describe('with the real service offline', () => {
     expect(shown()).toMatchObject({
       rows: 0,
       placeholder: false,
-      failure: 'common.error_try_again',
+      failure: 'common.error_connect',
       trigger: false,
       loader: false,
     });
   });
 
-  it.each(FAILING_ANSWERS)('a first page failing with %s and nothing kept shows the failure', async (_what, fail) => {
-    render({ infinite: true });
-    fail(await history());
-    await settle();
-    expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false });
-    expect(shown().failure).toMatch(/^common\.error_(try_again|connect)$/);
-  });
+  it.each(FAILING_ANSWERS)(
+    'a first page failing with %s and nothing kept shows the failure',
+    async (_what, fail, said) => {
+      render({ infinite: true });
+      await fail(await history());
+      await settle();
+      expect(shown()).toMatchObject({ rows: 0, loader: false, placeholder: false, trigger: false, failure: said });
+    },
+  );
 });

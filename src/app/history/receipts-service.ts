@@ -85,7 +85,7 @@ export class ReceiptsService {
               isEntryList,
               (kept) => !isEntryList(kept) || kept.length <= onPage,
             )
-          : request$.pipe(catchError(() => throwError(() => new NoCachedDataError(key))));
+          : request$.pipe(catchError((err: unknown) => throwError(() => new NoCachedDataError(key, err))));
       return answer$.pipe(
         this.session.sameSession(),
         map((list) => (fresh ? list : entryList(list).slice(0, Math.max(0, Number(onPage))))),

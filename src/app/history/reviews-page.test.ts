@@ -4,15 +4,16 @@ import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { FAILING_ANSWERS } from '../core/testing/failing-answers';
+import { FAILING_ANSWERS, testTimeout } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { ReviewsPage } from './reviews-page';
 
 /** The tab with the real review service, whose first list request the back-end answers. */
-async function open(answer: ((req: TestRequest) => void) | null, signedIn = true) {
+async function open(answer: ((req: TestRequest) => void | Promise<void>) | null, signedIn = true) {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
+      testTimeout,
       { provide: AuthService, useValue: { getAuthStatus: () => new BehaviorSubject(signedIn) } },
     ],
   });
@@ -22,7 +23,7 @@ async function open(answer: ((req: TestRequest) => void) | null, signedIn = true
   const backend = TestBed.inject(HttpTestingController);
   const fixture = TestBed.createComponent(ReviewsPage);
   fixture.detectChanges();
-  if (answer) answer(await nextRequest(backend, (r) => r.url.endsWith('/api/feedback/get_tickets/v2')));
+  if (answer) await answer(await nextRequest(backend, (r) => r.url.endsWith('/api/feedback/get_tickets/v2')));
   await settle();
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;

@@ -60,11 +60,11 @@ export class DiscountService {
           // Copied now, so what the screens later do to the records never reaches the store.
           if (Number(answer.pagination?.page) === 1) void this.keyed.merge(key, { [id]: structuredClone(answer) });
         }),
-        catchError(() =>
+        catchError((err: unknown) =>
           defer(async () => {
             const pages = Number(page) === 1 ? await this.storage.getValue<Record<string, unknown>>(key) : null;
             const kept = isRecord(pages) && Object.hasOwn(pages, id) ? pages[id] : null;
-            if (!isShopDiscounts(kept)) throw new NoCachedDataError(key);
+            if (!isShopDiscounts(kept)) throw new NoCachedDataError(key, err);
             return kept;
           }),
         ),

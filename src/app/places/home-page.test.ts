@@ -1,17 +1,22 @@
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Observable, Subject, of } from 'rxjs';
 import { AuthService } from '../account/auth-service';
 import { BRAND_KEY } from '../core/branding-service';
-import { NavigationService } from '../core/navigation-service';
-import { Pages } from '../pages';
 import { GeoService } from '../core/geo-service';
-import { SharedService } from '../core/shared-service';
+import { Logger } from '../core/logger';
+import { NavigationService } from '../core/navigation-service';
+import { NetworkService } from '../core/network-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { nextRequest } from '../core/testing/http-testing';
+import { AppToast } from '../core/ui/toast';
+import { Pages } from '../pages';
+import { Category } from './category';
+import { stripCategories } from './home-page-controller';
 import { HOME_REFRESH_MS, HomePage } from './home-page';
 import { ShopService } from './shop-service';
 
-function setup(brand: string) {
+const cat = (id: number, amount: number): Category => ({ id, title: `Category ${id}`, amount, color: '#123456' });
+
+function setup(brand = 'orvanta', options: { online?: boolean } = {}) {
   const nav = { setActiveRoot: vi.fn(() => Promise.resolve()), push: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
     providers: [
@@ -20,33 +25,141 @@ function setup(brand: string) {
       { provide: NavigationService, useValue: nav },
     ],
   });
+  vi.spyOn(TestBed.inject(Logger), 'warn').mockImplementation(() => undefined);
+  vi.spyOn(TestBed.inject(NetworkService), 'connected').mockReturnValue(of(options.online ?? true));
+  const toast = vi.spyOn(TestBed.inject(AppToast), 'show').mockResolvedValue();
+  // Each categories read answers through its own subject, so a test decides when and what.
+  const reads: Subject<Category[]>[] = [];
+  vi.spyOn(TestBed.inject(ShopService), 'getCategories').mockImplementation(() => {
+    const answer = new Subject<Category[]>();
+    reads.push(answer);
+    return answer as Observable<Category[]>;
+  });
   TestBed.inject(AuthService).setAuthStatus(false);
   const fixture = TestBed.createComponent(HomePage);
   fixture.autoDetectChanges();
-  return { nav, fixture, el: fixture.nativeElement as HTMLElement };
+  const el = fixture.nativeElement as HTMLElement;
+  const geo = TestBed.inject(GeoService);
+  return {
+    nav,
+    toast,
+    reads,
+    fixture,
+    el,
+    at: async (latitude: number) => {
+      await geo.useStartLocation({ latitude, longitude: 30.52 });
+      await fixture.whenStable();
+    },
+    answer: async (read: Subject<Category[]>, list: Category[] | Error) => {
+      if (list instanceof Error) read.error(list);
+      else read.next(list);
+      await fixture.whenStable();
+    },
+    tiles: () => [...el.querySelectorAll('app-category-item .title')].map((t) => t.textContent),
+    nearbyCard: () => !!el.querySelector('[data-card="shops_nearby"]'),
+  };
 }
 
-describe('HomePage', () => {
+describe('home strip rule', () => {
+  it.each<[string, unknown, boolean]>([
+    ['one category of 50 places', [cat(1, 50)], false],
+    ['two categories of 3 places', [cat(1, 1), cat(2, 2)], false],
+    ['two categories of 4 places', [cat(1, 2), cat(2, 2)], true],
+    ['amounts that are no numbers count nothing', [cat(1, 2), { ...cat(2, 0), amount: '9' }], false],
+    ['no list', { 0: cat(1, 9), 1: cat(2, 9) }, false],
+  ])('%s: strip %s', (_, list, strip) => {
+    expect(stripCategories(list) !== null).toBe(strip);
+  });
+});
+
+describe('HomePage categories', () => {
+  it('follows every location, the newest answer only; a list that fails the rule brings the nearby card back', async () => {
+    const view = setup();
+    await view.at(50.45);
+    await view.at(50.46);
+    expect(view.reads).toHaveLength(2);
+    // The first location's late answer is dropped.
+    await view.answer(view.reads[0], [cat(1, 9), cat(2, 9)]);
+    expect(view.tiles()).toEqual([]);
+    await view.answer(view.reads[1], [cat(3, 2), cat(4, 2)]);
+    expect(view.tiles()).toEqual(['Category 3', 'Category 4']);
+    expect(view.nearbyCard()).toBe(false);
+
+    view.el.querySelectorAll<HTMLElement>('app-category-item')[1].click();
+    expect(view.nav.push).toHaveBeenCalledWith(Pages.ShopsPage, { category: cat(4, 2) });
+
+    await view.at(46.48);
+    await view.answer(view.reads[2], [cat(4, 1), cat(19, 1)]);
+    expect(view.tiles()).toEqual([]);
+    expect(view.nearbyCard()).toBe(true);
+  });
+
+  it('stops following locations after a failed read, keeping what it showed', async () => {
+    const view = setup();
+    await view.at(50.45);
+    await view.answer(view.reads[0], [cat(1, 2), cat(2, 2)]);
+    await view.at(50.46);
+    await view.answer(view.reads[1], new Error('No data by key categories'));
+    await view.at(50.47);
+    expect(view.reads).toHaveLength(2);
+    expect(view.tiles()).toEqual(['Category 1', 'Category 2']);
+  });
+
+  it('lets a finger on the strip hold the pull-to-refresh', async () => {
+    const view = setup();
+    await view.at(50.45);
+    await view.answer(view.reads[0], [cat(1, 2), cat(2, 2)]);
+    const strip = view.el.querySelector<HTMLElement>('.categories-strip')!;
+    const refresher = () => view.el.querySelector<HTMLIonRefresherElement>('ion-refresher')!.disabled;
+    strip.dispatchEvent(new Event('touchstart'));
+    await view.fixture.whenStable();
+    expect(refresher()).toBe(true);
+    strip.dispatchEvent(new Event('touchend'));
+    await view.fixture.whenStable();
+    expect(refresher()).toBe(false);
+  });
+});
+
+describe('HomePage by brand', () => {
   it.each([
-    ['orvanta', false],
-    ['lumetra', true],
-    ['norvika', true],
-  ])('in %s shows the powered-by line: %s', async (brand, shown) => {
-    const { el, fixture, nav } = setup(brand);
-    await fixture.whenStable();
-    const line = el.querySelector<HTMLButtonElement>('.powered-by');
-    expect(!!line).toBe(shown);
+    ['orvanta', false, true, 'home_card.nearby_places'],
+    ['lumetra', true, true, 'home_card.our_places'],
+    ['fenlow', true, false, 'home_card.our_places'],
+  ])('%s: powered-by %s, favourites card %s, nearby card titled %s', async (brand, poweredBy, favorites, nearby) => {
+    const view = setup(brand);
+    await view.fixture.whenStable();
+    const line = view.el.querySelector<HTMLButtonElement>('.powered-by');
+    expect(!!line).toBe(poweredBy);
     line?.click();
-    expect(nav.push).toHaveBeenCalledTimes(shown ? 1 : 0);
-    if (shown) expect(nav.push).toHaveBeenCalledWith(Pages.AboutAppPage);
+    if (poweredBy) expect(view.nav.push).toHaveBeenCalledWith(Pages.AboutAppPage);
+    expect(!!view.el.querySelector('[data-card="favorites"]')).toBe(favorites);
+    expect(view.el.querySelector('[data-card="shops_nearby"] .card-title')?.textContent).toBe(nearby);
+    expect(view.el.querySelector('[data-card="last_receipts"] .card-footer')).not.toBeNull();
+  });
+
+  it('shows the user card only while signed in', async () => {
+    const view = setup();
+    expect(view.el.querySelector('user-short')).toBeNull();
+    TestBed.inject(AuthService).setAuthStatus(true);
+    await view.fixture.whenStable();
+    expect(view.el.querySelector('user-short')).not.toBeNull();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('online %s: the no-internet toast %s time(s)', async (online, times) => {
+    const view = setup('orvanta', { online });
+    await view.fixture.whenStable();
+    expect(view.toast.mock.calls.filter(([text]) => text === 'common.no_internet')).toHaveLength(times);
   });
 
   it('makes itself anew 1000 ms after a pull, then ends the pull', async () => {
     vi.useFakeTimers();
     try {
-      const { fixture, nav } = setup('orvanta');
+      const { fixture, nav } = setup();
       const complete = vi.fn();
-      fixture.componentInstance.refresh({ target: { complete } } as unknown as Event);
+      fixture.componentInstance.doRefresh({ target: { complete } } as unknown as Event);
       await vi.advanceTimersByTimeAsync(HOME_REFRESH_MS - 1);
       expect(nav.setActiveRoot).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -58,65 +171,19 @@ describe('HomePage', () => {
   });
 });
 
-describe('HomePage places', () => {
-  const near = [
-    { shopID: 'shop-1011', customerID: 'c-101', customerTitle: 'Kava Lab', shopDistance: 264 },
-    { shopID: 'shop-1012', customerID: 'c-101', customerTitle: 'Kava Lab', shopDistance: 425 },
-  ];
-  const favorites = [{ store_id: 'shop-1012', customerID: 'c-101', logo: 'https://img.example/k.png', balance: 40 }];
-
-  it('lists the favourite tiles and page 1 of 20 nearby shops at every location, as cards that open the shop', async () => {
-    const { el, fixture, nav } = setup('orvanta');
-    TestBed.inject(AuthService).setAuthStatus(true);
-    const backend = TestBed.inject(HttpTestingController);
-    const url = TestBed.inject(SharedService).url;
-    expect(el.querySelector('.places content-loader')).not.toBeNull();
-    // The last receipts: three of the whole history.
-    await fixture.whenStable();
-    const receipts = fixture.debugElement.query((d) => d.name === 'receipts-list').componentInstance;
-    expect([receipts.count(), receipts.shopID(), receipts.infinite()]).toEqual([3, undefined, false]);
-
-    await TestBed.inject(GeoService).useStartLocation({ latitude: 50.45, longitude: 30.52 });
-    const shops = await nextRequest(backend, (r) => r.url === `${url}/api/user/location/v2`);
-    expect([shops.request.params.get('page'), shops.request.params.get('on_page')]).toEqual(['1', '20']);
-    (await nextRequest(backend, (r) => r.url === `${url}/api/customer/favorite`)).flush({
-      status: 200,
-      message: favorites,
-    });
-    shops.flush({ status: 200, message: near });
-    await fixture.whenStable();
-    expect(el.querySelectorAll('.favorite-tile')).toHaveLength(1);
-    expect([...el.querySelectorAll('.shop-row .title')].map((t) => t.textContent)).toEqual(['Kava Lab', 'Kava Lab']);
-    expect(el.querySelector('.places content-loader')).toBeNull();
-
-    el.querySelector<HTMLElement>('.favorite-tile')!.click();
-    el.querySelectorAll<HTMLElement>('.shop-row')[1].click();
-    expect(nav.push.mock.calls).toEqual([
-      [Pages.ShopPage, { shopID: 'shop-1012', customerID: 'c-101' }],
-      [Pages.ShopPage, { shop: near[1] }],
+describe('category tile', () => {
+  it('draws only valid colours and http(s) pictures', async () => {
+    const view = setup();
+    await view.at(50.45);
+    await view.answer(view.reads[0], [
+      { id: 1, title: '<b>x</b>', amount: 2, color: 'red;background:url(x)', icon: 'javascript:alert(1)' },
+      { id: 2, title: 'Ok', amount: 2, color: '#00ff00', icon: 'https://img.example/i.png' },
     ]);
-
-    // A favourite change reads the favourites again; a failed read keeps the tiles.
-    TestBed.inject(ShopService).addToFavorites('c-104').subscribe();
-    (await nextRequest(backend, (r) => r.method === 'POST')).flush({ status: 200, message: 'Added' });
-    const again = await nextRequest(backend, (r) => r.url === `${url}/api/customer/favorite`);
-    again.flush({ status: 403, message: 'Unknown user' }, { status: 403, statusText: 'Forbidden' });
-    await fixture.whenStable();
-    expect(el.querySelectorAll('.favorite-tile')).toHaveLength(1);
-  });
-
-  it.each([
-    ['a signed-out user', 'orvanta', false],
-    ['a brand of one chain', 'fenlow', true],
-  ])('reads no favourites for %s', async (_, brand, signedIn) => {
-    const { el, fixture } = setup(brand);
-    TestBed.inject(AuthService).setAuthStatus(signedIn);
-    const backend = TestBed.inject(HttpTestingController);
-    const url = TestBed.inject(SharedService).url;
-    await TestBed.inject(GeoService).useStartLocation({ latitude: 50.45, longitude: 30.52 });
-    (await nextRequest(backend, (r) => r.url === `${url}/api/user/location/v2`)).flush({ status: 200, message: near });
-    await fixture.whenStable();
-    expect(el.querySelectorAll('.shop-row')).toHaveLength(2);
-    expect(backend.match((r) => r.url === `${url}/api/customer/favorite`)).toEqual([]);
+    const tiles = view.el.querySelectorAll<HTMLElement>('app-category-item');
+    expect(tiles[0].querySelector('.title')!.textContent).toBe('<b>x</b>');
+    expect(tiles[0].querySelector<HTMLElement>('.icon-square')!.style.backgroundColor).toBe('');
+    expect(tiles[0].querySelector('img')).toBeNull();
+    expect(tiles[1].querySelector<HTMLElement>('.icon-square')!.style.backgroundColor).toBe('rgb(0, 255, 0)');
+    expect(tiles[1].querySelector('img')!.getAttribute('src')).toBe('https://img.example/i.png');
   });
 });

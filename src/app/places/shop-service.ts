@@ -179,7 +179,7 @@ export class ShopService {
       // The id-keyed cache over "all_shops" is both the merge and the first fallback.
       return this.cache.byId(request$, AppConstants.STORAGE_ALL_SHOPS, id).pipe(
         catchError((err: unknown) =>
-          err instanceof NoCachedDataError ? this.nearestOfChain(chain) : throwError(() => err),
+          err instanceof NoCachedDataError ? this.nearestOfChain(chain, err.cause) : throwError(() => err),
         ),
         map((shop) => ({ ...shop, hideBonuses: false })),
         this.session.sameSession(),
@@ -309,7 +309,7 @@ export class ShopService {
   }
 
   /** The cached shop of the chain with the smallest cached distance; on a tie the one cached first. */
-  private nearestOfChain(chain: string | null): Observable<Shop> {
+  private nearestOfChain(chain: string | null, cause: unknown): Observable<Shop> {
     return defer(async () => {
       if (chain !== null) {
         const all = await this.storage.getValue<Record<string, Shop>>(AppConstants.STORAGE_ALL_SHOPS);
@@ -320,7 +320,7 @@ export class ShopService {
         }
         if (nearest) return nearest;
       }
-      throw new NoCachedDataError(AppConstants.STORAGE_SHOP_BY_ID);
+      throw new NoCachedDataError(AppConstants.STORAGE_SHOP_BY_ID, cause);
     });
   }
 }

@@ -7,7 +7,7 @@ import { NavigationService } from '../../core/navigation-service';
 import { SharedService } from '../../core/shared-service';
 import { StorageService } from '../../core/storage-service';
 import { coreTestProviders } from '../../core/testing/core-test-providers';
-import { FAILING_ANSWERS } from '../../core/testing/failing-answers';
+import { FAILING_ANSWERS, testTimeout } from '../../core/testing/failing-answers';
 import { nextRequest, settle } from '../../core/testing/http-testing';
 import { User } from '../user';
 import { FamilyPage } from './family-page';
@@ -32,6 +32,7 @@ async function open(stored: Record<string, unknown> = {}): Promise<void> {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
+      testTimeout,
       {
         provide: AlertController,
         useValue: {
@@ -64,15 +65,15 @@ const request = (method: string, path: string) =>
   nextRequest(backend, (r) => r.method === method && r.url === base + path);
 const ok = (message: unknown) => (req: TestRequest) => req.flush({ status: 200, message });
 
+type Answer = (req: TestRequest) => void | Promise<void>;
+
 /** Answers one load: the user report, then the invitations and the family. */
-async function load(
-  user: (req: TestRequest) => void,
-  invites?: (req: TestRequest) => void,
-  family?: (req: TestRequest) => void,
-) {
-  user(await request('GET', '/api/user/reports/v2'));
-  if (invites) invites(await request('GET', '/api/family/invites'));
-  if (family) family(await request('GET', '/api/family'));
+async function load(user: Answer, invites?: Answer, family?: Answer) {
+  await user(await request('GET', '/api/user/reports/v2'));
+  // Both are out together: each is answered at once, so one left to time out does not hold up the other.
+  const both = [invites ? request('GET', '/api/family/invites') : null, family ? request('GET', '/api/family') : null];
+  const [invitesReq, familyReq] = await Promise.all(both);
+  await Promise.all([invitesReq && invites?.(invitesReq), familyReq && family?.(familyReq)]);
   await settle();
   fixture.detectChanges();
 }
@@ -94,19 +95,19 @@ afterEach(async () => {
 describe('FamilyPage with the back-end failing', () => {
   it.each(FAILING_ANSWERS)(
     'ends its loader and shows the failure when the user report fails with %s and none is kept',
-    async (_what, fail) => {
+    async (_what, fail, said) => {
       await open();
       await load(fail);
-      expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
+      expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: said });
     },
   );
 
   it.each(FAILING_ANSWERS)(
     'offers no family to found when the family read fails with %s and none is kept',
-    async (_what, fail) => {
+    async (_what, fail, said) => {
       await open();
       await load(ok(USER), ok([]), fail);
-      expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: 'common.error_try_again' });
+      expect(view()).toEqual({ loader: false, cards: 0, create: false, failure: said });
     },
   );
 
@@ -146,5 +147,23 @@ describe('FamilyPage with the back-end failing', () => {
     fixture.detectChanges();
     expect(alerts).toEqual(['family.errors.invite_not_active_or_not_found']);
     expect(view().cards).toBe(0);
+  });
+
+  it('frees the invitation buttons and says there is no connection when an accept never answers', async () => {
+    await open();
+    await load(ok(USER), ok([INVITE]), ok(null));
+    const answering = fixture.componentInstance.clickInvite(true, 501);
+    const post = await request('POST', '/api/family/invites');
+    fixture.detectChanges();
+    const buttons = () => [...el().querySelectorAll<HTMLButtonElement>('.invite-card button')].map((b) => b.disabled);
+    expect(el().querySelector('.invite-card .processing')).not.toBeNull();
+    expect(buttons()).toEqual([]);
+    await answering;
+    expect(post.cancelled).toBe(true);
+    fixture.detectChanges();
+    expect(toasts).toEqual(['common.error_connect']);
+    expect(el().querySelector('.invite-card .processing')).toBeNull();
+    expect(buttons()).toEqual([false, false]);
+    expect(view().cards).toBe(1);
   });
 });

@@ -11,6 +11,18 @@ export function statusOf(err: unknown): number | undefined {
   return isApiError(err) ? err.status : undefined;
 }
 
+/**
+ * Whether no answer came (status 0, a time-out included), also behind a
+ * failure that wraps the request's own, such as "No data by key".
+ */
+export function gotNoAnswer(err: unknown): boolean {
+  for (let e = err, depth = 0; e !== undefined && e !== null && depth < 5; depth++) {
+    if (statusOf(e) === 0) return true;
+    e = e instanceof Error ? e.cause : undefined;
+  }
+  return false;
+}
+
 /** The `status` of an error answer's envelope, if it had one. */
 export function bodyStatus(err: unknown): number | undefined {
   if (!isApiError(err)) return undefined;

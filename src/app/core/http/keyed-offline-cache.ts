@@ -46,11 +46,11 @@ export class KeyedOfflineCache {
       tap((payload) => {
         if (first) void this.merge(key, { [entry]: payload });
       }),
-      catchError(() =>
+      catchError((err: unknown) =>
         defer(async () => {
           const stored = await this.storage.getValue<IdMap<T>>(key);
           if (!isRecord(stored) || stored[entry] === undefined || stored[entry] === null)
-            throw new NoCachedDataError(key);
+            throw new NoCachedDataError(key, err);
           return first ? stored[entry] : later;
         }),
       ),
@@ -71,10 +71,11 @@ export class KeyedOfflineCache {
         const kept: KeptQuery<T> = { query: options.query, value: payload };
         this.storage.setValue(key, kept).catch((err) => this.logger.warn(`Could not store ${key}`, err));
       }),
-      catchError(() =>
+      catchError((err: unknown) =>
         defer(async () => {
           const kept = await this.storage.getValue<KeptQuery<T>>(key);
-          if (!isRecord(kept) || kept.query !== options.query || !('value' in kept)) throw new NoCachedDataError(key);
+          if (!isRecord(kept) || kept.query !== options.query || !('value' in kept))
+            throw new NoCachedDataError(key, err);
           if (!first) return options.later;
           return options.fit ? options.fit(kept.value) : kept.value;
         }),

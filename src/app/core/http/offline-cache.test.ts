@@ -1,9 +1,12 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { StorageService } from '../storage-service';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { settle } from '../testing/http-testing';
-import { OfflineCache } from './offline-cache';
+import { gotNoAnswer } from './failed-request';
+import { KeyedOfflineCache } from './keyed-offline-cache';
+import { NoCachedDataError, OfflineCache } from './offline-cache';
 
 const offline = <T>(): Observable<T> => throwError(() => ({ status: 0 }));
 
@@ -102,6 +105,34 @@ describe('OfflineCache', () => {
     ]);
     await settle();
     expect(Object.keys((await storage.getValue<object>('shop_by_id'))!).sort()).toEqual(['1', '2']);
+  });
+
+  describe('"No data by key" carries the failure of the read', () => {
+    const keyed = () => TestBed.inject(KeyedOfflineCache);
+    const reads: [string, (r: Observable<unknown>) => Observable<unknown>][] = [
+      ['plain', (r) => cache.plain(r, 'k')],
+      ['first page', (r) => cache.firstPage(r, 'k', 1)],
+      ['a later page', (r) => cache.firstPage(r, 'k', 2)],
+      ['by id', (r) => cache.byId(r, 'k', 1)],
+      ['page 1 by id', (r) => keyed().firstPageById(r, 'k', 1, 1, [])],
+      ['page 1 of a query', (r) => keyed().firstPageOfQuery(r, 'k', { page: 1, query: 'q', later: [] })],
+    ];
+
+    it.each(reads)('%s: a timed-out request stays a no-answer failure', async (_, read) => {
+      const timedOut = new HttpErrorResponse({ status: 0, statusText: 'Request timed out' });
+      const err = await firstValueFrom(read(throwError(() => timedOut))).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(NoCachedDataError);
+      expect((err as Error).cause).toBe(timedOut);
+      expect(gotNoAnswer(err)).toBe(true);
+    });
+
+    it.each(reads)('%s: a server error is no no-answer failure', async (_, read) => {
+      const err = await firstValueFrom(read(throwError(() => new HttpErrorResponse({ status: 500 })))).catch(
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(NoCachedDataError);
+      expect(gotNoAnswer(err)).toBe(false);
+    });
   });
 
   it('answers at once without waiting for the write', async () => {

@@ -4,9 +4,16 @@ import { Logger } from '../logger';
 import { StorageService } from '../storage-service';
 import { UnexpectedPayloadError, isRecord, isRecordOrList } from './payload-checks';
 
+/**
+ * Nothing stored to stand in for a failed read. `cause` is the read's own
+ * failure, so a screen can still tell "no connection" from other failures.
+ */
 export class NoCachedDataError extends Error {
-  constructor(readonly key: string) {
-    super(`No data by key ${key}`);
+  constructor(
+    readonly key: string,
+    cause?: unknown,
+  ) {
+    super(`No data by key ${key}`, cause === undefined ? undefined : { cause });
     this.name = 'NoCachedDataError';
   }
 }
@@ -33,7 +40,7 @@ export class OfflineCache {
     return request.pipe(
       this.checked(key, due),
       tap((payload) => this.store(key, payload)),
-      catchError(() => this.fromStore<T>(key, due)),
+      catchError((err: unknown) => this.fromStore<T>(key, due, err)),
     );
   }
 
@@ -57,7 +64,7 @@ export class OfflineCache {
         if (replaces) this.storeUnless(key, payload, replaces);
         else this.store(key, payload);
       }),
-      catchError(() => (first ? this.fromStore<T>(key, due) : failNoData<T>(key))),
+      catchError((err: unknown) => (first ? this.fromStore<T>(key, due, err) : failNoData<T>(key, err))),
     );
   }
 
@@ -71,12 +78,12 @@ export class OfflineCache {
           .update<IdMap<T>>(key, (map) => ({ ...(isRecord(map) ? map : {}), [entry]: payload }))
           .catch((err) => this.logger.warn(`Could not store ${key}`, err));
       }),
-      catchError(() =>
+      catchError((err: unknown) =>
         defer(async () => {
           const map = await this.storage.getValue<IdMap<T>>(key);
           const stored = isRecord(map) && Object.hasOwn(map, entry) ? map[entry] : null;
           if (stored !== null && stored !== undefined && due(stored)) return stored as T;
-          throw new NoCachedDataError(key);
+          throw new NoCachedDataError(key, err);
         }),
       ),
     );
@@ -105,10 +112,10 @@ export class OfflineCache {
       });
   }
 
-  private fromStore<T>(key: string, due: Due): Observable<T> {
+  private fromStore<T>(key: string, due: Due, cause: unknown): Observable<T> {
     return from(
       this.storage.getValue<T>(key).then((value) => {
-        if (value === null || !due(value)) throw new NoCachedDataError(key);
+        if (value === null || !due(value)) throw new NoCachedDataError(key, cause);
         return value;
       }),
     );
@@ -118,6 +125,6 @@ export class OfflineCache {
 /** Thrown inside an update to leave the stored value as it is. */
 const KEPT = Symbol('kept');
 
-function failNoData<T>(key: string): Observable<T> {
-  return defer(() => Promise.reject(new NoCachedDataError(key)));
+function failNoData<T>(key: string, cause: unknown): Observable<T> {
+  return defer(() => Promise.reject(new NoCachedDataError(key, cause)));
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { statusOf } from '../http/failed-request';
+import { gotNoAnswer } from '../http/failed-request';
 import { NetworkService } from '../network-service';
 
 /**
@@ -33,9 +33,6 @@ export class LoadFailureComponent {
   readonly error = input<unknown>(null);
 
   protected readonly text = computed(() => {
-    const err = this.error();
-    const cause = err instanceof Error ? err.cause : undefined;
-    const noAnswer = [err, cause].some((e) => statusOf(e) === 0);
-    return noAnswer || !this.network.isOnline() ? 'common.error_connect' : 'common.error_try_again';
+    return gotNoAnswer(this.error()) || !this.network.isOnline() ? 'common.error_connect' : 'common.error_try_again';
   });
 }
