@@ -10,7 +10,7 @@ import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { FAILING_ANSWERS } from '../core/testing/failing-answers';
+import { FAILING_ANSWERS, testTimeout } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { AppToast } from '../core/ui/toast';
 import { Pages } from '../pages';
@@ -42,6 +42,7 @@ beforeEach(async () => {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
+      testTimeout,
       { provide: NavigationService, useValue: { openModal, push: vi.fn(), selectTab: vi.fn() } },
       { provide: AuthService, useValue: { getAuthStatus: () => authStatus } },
     ],
@@ -150,7 +151,7 @@ describe('the referral block', () => {
     async (_name, fail) => {
       await render(referral({ follows: -1, accepted: -1 }));
       q('[data-part="get-link"]')!.click();
-      fail(await linkRequest());
+      await fail(await linkRequest());
       await redraw();
       const button = q('[data-part="get-link"]') as HTMLButtonElement;
       expect([button.disabled, toasts]).toEqual([false, []]);

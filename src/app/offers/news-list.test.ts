@@ -7,7 +7,7 @@ import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { FAILING_ANSWERS } from '../core/testing/failing-answers';
+import { FAILING_ANSWERS, testTimeout } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import { Pages } from '../pages';
 import type { Shop } from '../places/shop';
@@ -42,6 +42,7 @@ beforeEach(async () => {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
+      testTimeout,
       { provide: NavigationService, useValue: { push } },
       {
         provide: ShopService,
@@ -151,12 +152,12 @@ describe('the news feed', () => {
       await storage.setValue('feed', items(10, 100));
       const list = await render();
       await TestBed.inject(GeoService).useStartLocation(KYIV);
-      fail(await feedRequest());
+      await fail(await feedRequest());
       await list.stable();
       expect(list.cards()).toBe(10);
       const event = scroll();
       list.feed.getFeed(event);
-      fail(await feedRequest());
+      await fail(await feedRequest());
       await list.stable();
       expect([list.cards(), list.placeholder(), event.target.disabled, list.feed.canRequest]).toEqual([
         10,

@@ -7,7 +7,7 @@ import { NavigationService } from '../core/navigation-service';
 import { SharedService } from '../core/shared-service';
 import { StorageService } from '../core/storage-service';
 import { coreTestProviders } from '../core/testing/core-test-providers';
-import { FAILING_ANSWERS } from '../core/testing/failing-answers';
+import { FAILING_ANSWERS, testTimeout } from '../core/testing/failing-answers';
 import { nextRequest, settle } from '../core/testing/http-testing';
 import type { Shop } from '../places/shop';
 import { ShopService } from '../places/shop-service';
@@ -47,6 +47,7 @@ beforeEach(async () => {
   TestBed.configureTestingModule({
     providers: [
       ...coreTestProviders(),
+      testTimeout,
       ShopCatalogController,
       { provide: NavigationService, useValue: { openModal, push: vi.fn() } },
       { provide: ShopService, useValue: { getShopsByRadius: vi.fn(() => of(nearest)) } },
@@ -125,7 +126,7 @@ describe('endless paging', () => {
       await opened(products(0, 50));
       const event = scrollEvent();
       catalog.getProducts(event);
-      fail(await productsRequest());
+      await fail(await productsRequest());
       await settle();
       expect([event.target.complete, catalog.page, ids().length, catalog.showInfiniteScroll()]).toEqual([
         expect.any(Function),
