@@ -49,7 +49,8 @@ test('a shop’s promotion opens the discount page; the referral link is made, c
   test.setTimeout(60_000);
   const errors = watchErrors(page);
   await start(page, context);
-  await page.locator('navigation page-home shop .shop-row').first().click();
+  // The favourite Kava Lab opens its nearest shop.
+  await page.locator('navigation page-home shop .favorite-tile').first().click();
   const tiles = shown(page, 'page-shop').locator('discount-list discount');
   await expect(tiles).toHaveCount(3);
   await shown(page, 'page-shop').locator('discount-list .show-more').click();
