@@ -60,34 +60,70 @@ test('answers the root category with its sub-categories and first products, and 
   assert.equal((await post('/api/catalog/category', { store_id: 'shop-9999', category_id: null })).status, 404);
 });
 
-test('pages, filters and sorts the sixty products of one category', async (t) => {
+test('pages, filters and sorts the 120 products of one category, its service item among them', async (t) => {
   const { post } = await start(t);
   const page = (n, extra = {}) =>
-    post('/api/catalog/products', { store_id: STORE, category_id: 'cat-beans', page: n, on_page: 25, ...extra }).then(
+    post('/api/catalog/products', { store_id: STORE, category_id: 'cat-beans', page: n, on_page: 50, ...extra }).then(
       (r) => r.json.message,
     );
   const pages = [await page(1), await page(2), await page(3), await page(4)];
   assert.deepEqual(
     pages.map((p) => p.length),
-    [25, 25, 10, 0],
+    [50, 50, 21, 0],
   );
-  assert.equal(new Set(pages.flat().map((p) => p.id)).size, 60);
-  const cheap = await page(1, { sort: 'price_asc' });
+  assert.equal(new Set(pages.flat().map((p) => p.id)).size, 121);
   assert.deepEqual(
-    cheap.map((p) => p.price.value),
-    [...cheap.map((p) => p.price.value)].sort((a, b) => a - b),
+    pages
+      .flat()
+      .filter((p) => p.isService)
+      .map((p) => p.id),
+    ['svc-beans-bag'],
   );
-  const dark = (
-    await post('/api/catalog/products', {
-      store_id: STORE,
-      category_id: 'cat-beans',
-      page: 1,
-      on_page: 60,
-      filters: { roast: ['dark'] },
-    })
-  ).json.message;
-  assert.equal(dark.length, 20);
-  assert.ok(dark.every((p) => !('roast' in p) && p.type === 'product'));
+  for (const sort of ['price_asc', 'price_desc']) {
+    const values = (await page(1, { sort })).map((p) => p.price.value);
+    assert.deepEqual(
+      values,
+      [...values].sort((a, b) => (sort === 'price_asc' ? a - b : b - a)),
+      sort,
+    );
+  }
+  const filtered = (filters) =>
+    post('/api/catalog/products', { store_id: STORE, category_id: 'cat-beans', page: 1, on_page: 200, filters }).then(
+      (r) => r.json.message,
+    );
+  const dark = await filtered({ roast: ['dark'] });
+  assert.equal(dark.length, 40);
+  assert.ok(dark.every((p) => !('roast' in p) && !('origin' in p) && p.type === 'product'));
+  assert.equal((await filtered({ roast: ['dark'], origin: ['kenya', 'brazil'] })).length, 20);
+  assert.equal((await filtered(null)).length, 121);
+  const { filters } = (await post('/api/catalog/category', { store_id: STORE, category_id: 'cat-beans', on_page: 50 }))
+    .json.message;
+  assert.deepEqual(
+    filters.map((f) => [f.id, f.type]),
+    [
+      ['roast', 'checkbox'],
+      ['origin', 'checkbox'],
+      ['price', 'range'],
+    ],
+  );
+});
+
+test('a menu shop of category 4 has an untitled root; a showcase product comes with pictures, reviews and promotions', async (t) => {
+  const { post } = await start(t);
+  const menu = (await post('/api/catalog/category', { store_id: 'shop-1061', category_id: null })).json.message;
+  assert.deepEqual([menu.title, menu.items.map((i) => i.id)], ['', ['cat-pizza', 'p-601', 'p-602']]);
+  const showcase = (await post('/api/catalog/products', { store_id: STORE, product_id: 'p-showcase' })).json.message;
+  assert.deepEqual(
+    [showcase.img.length, showcase.reviews.length, showcase.loyalty.map((l) => l.discountID)],
+    [3, 2, [7001, 7006]],
+  );
+  const single = (await post('/api/catalog/products', { store_id: STORE, product_id: 'p-single' })).json.message;
+  assert.deepEqual([single.img.length, single.canBuy], [1, false]);
+  const root = (await post('/api/catalog/category', { store_id: STORE, category_id: null, on_page: 50 })).json.message;
+  assert.ok(
+    !root.items.some((i) => 'reviews' in i || 'loyalty' in i),
+    'the list form carries no reviews or promotions',
+  );
 });
 
 test('answers one product in full and the service products with their quantity rules', async (t) => {

@@ -125,6 +125,7 @@ test('a created referral link is expanded by the deep-link web API and described
     },
   });
   const url = created.json.message.value.url;
+  assert.deepEqual(created.json.message, { type: 'discount_referral', value: { url, follows: 0, accepted: 0 } });
   assert.match(url, /^https:\/\/norvika\.app\.example\.org\/[0-9a-f]{12}$/);
 
   const expand = (key) => call('GET', `/v1/url?url=${encodeURIComponent(url)}&branch_key=${key}`);

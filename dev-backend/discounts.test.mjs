@@ -105,3 +105,38 @@ test('prices an order from its lines: 5% off, bonuses only for a collecting card
     404,
   );
 });
+
+test('the news feed of a place: 10 and then 4 items, some of another kind, and another city its own', async (t) => {
+  const { call } = await start(t);
+  const feed = async (where, page) =>
+    (await call(`/api/feed?${where}&user_id=null&page=${page}&test=false`)).json.message;
+  const kyiv = 'latitude=50.450178&longitude=30.524258';
+  const pages = [await feed(kyiv, 1), await feed(kyiv, 2), await feed(kyiv, 3)];
+  assert.deepEqual(
+    pages.map((p) => p.length),
+    [10, 4, 0],
+  );
+  assert.ok(
+    pages[0].some((item) => item.type !== 'discount'),
+    'items of another kind come along',
+  );
+  assert.ok(
+    pages.flat().some((item) => item.data.store_id === 'shop-1014'),
+    'a shop the app has not opened yet',
+  );
+  const lviv = await feed('latitude=49.839683&longitude=24.029717', 1);
+  // The place nearest to Lviv's centre runs them.
+  assert.ok(lviv.length > 0 && lviv.every((item) => item.data.store_id === '4d31943b-80a7-efc0-c677-ac6bfc658b49'));
+  assert.equal((await call('/api/feed?page=1')).status, 400);
+});
+
+test('validities given in days come as Unix seconds around the present', async (t) => {
+  const { call } = await start(t);
+  const now = Date.now() / 1000;
+  const list = (await call('/api/v2/discounts?store=shop-1014&page=1&on_page=30')).json.message.list;
+  const byTitle = Object.fromEntries(list.map((d) => [d.title, d.duration]));
+  assert.ok(byTitle['Починається завтра'].from > now);
+  assert.ok(byTitle['Ще 30 днів'].to < now + 31 * 86400 && byTitle['Ще 30 днів'].to > now + 29 * 86400);
+  assert.ok(byTitle['Закінчилась'].to < now);
+  assert.ok(list.every((d) => !('durationDays' in d)));
+});

@@ -51,7 +51,13 @@ test('answers an order of the user in full and the order list in full and short 
     [
       ['short', 2, false],
       ['full', undefined, true],
+      ['full', undefined, true],
+      ['short', 2, false],
     ],
+  );
+  assert.deepEqual(
+    list.map((o) => o.status),
+    ['processing', 'completed', 'canceled', 'awaiting_pickup'],
   );
   const other = (await call('GET', '/api/v2/orders', { user: 'demo-qr-2' })).json.message;
   assert.deepEqual(

@@ -130,16 +130,19 @@ test('the orders list merges the user’s orders, and a placed order leads to it
   await page.locator('page-profile [data-action="orders"]').click();
 
   const orders = page.locator('page-cart .order-card');
-  await expect(orders).toHaveCount(2);
+  await expect(orders).toHaveCount(4);
+  // Newest first, the moments compared whatever the form of their text.
   expect(await orders.evaluateAll((els) => els.map((el) => el.getAttribute('data-order')))).toEqual([
+    '5b1f0c2e-7a4d-4c1e-9f3a-0d2b6c8e1a04',
     '5b1f0c2e-7a4d-4c1e-9f3a-0d2b6c8e1a01',
+    '5b1f0c2e-7a4d-4c1e-9f3a-0d2b6c8e1a05',
     '5b1f0c2e-7a4d-4c1e-9f3a-0d2b6c8e1a02',
   ]);
   await atRest(page);
   await page.screenshot({ path: 'e2e-output/cart-orders-orvanta.png' });
 
   // The placed order comes in short form; its page asks for it in full and shows it without the widget.
-  await orders.first().click();
+  await page.locator('page-cart .order-card[data-order="5b1f0c2e-7a4d-4c1e-9f3a-0d2b6c8e1a01"]').click();
   await expect(orderPage(page).locator('catalog-item')).toHaveCount(2);
   await expect(orderPage(page).locator('.quantity-widget')).toHaveCount(0);
   await expect(orderPage(page).locator('.header-title')).toHaveText('Замовлення #1042');

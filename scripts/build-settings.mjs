@@ -127,6 +127,8 @@ export function resolveBuildSettings(env = process.env) {
       env.DEEP_LINK_API_URL || demoDeepLinkUrl(apiUrl) || common.deepLinkApiUrl,
     ),
     siteUrl: checkUrl('SITE_URL', env.SITE_URL || common.siteUrl),
+    // The shared-discount web page, whose address goes into a referral link.
+    sharePageUrl: checkUrl('SHARE_PAGE_URL', env.SHARE_PAGE_URL || common.sharePageUrl || common.siteUrl),
     supportEmail: env.SUPPORT_EMAIL || common.supportEmail,
     soundsUrl: soundsUrl(env.SOUNDS_URL || common.soundsUrl),
     mainAppStoreId: common.mainAppStoreId,

@@ -4,6 +4,7 @@ import { shopRecordOf } from './_places.mjs';
 const PREVIEW_SIZE = 10;
 const DEFAULT_ON_PAGE = 10;
 const ROASTS = ['light', 'medium', 'dark'];
+const ORIGINS = ['brazil', 'colombia', 'ethiopia', 'kenya'];
 const SORTS = ['popular', 'price_asc', 'price_desc'];
 
 /** Products as the seed has them, the generated ones included. */
@@ -22,6 +23,7 @@ function productsOf(store) {
       canBuy: n % 10 !== 0,
       price: { value, currency: 'UAH', ...(n % 4 === 0 ? { oldPrice: Math.round(value * 1.2 * 100) / 100 } : {}) },
       roast: ROASTS[n % 3],
+      origin: ORIGINS[n % 4],
     });
   }
   return [...store.products, ...made];
@@ -29,15 +31,22 @@ function productsOf(store) {
 
 /** The list form of a product: no description, reviews or filter data. */
 function itemOf(product) {
-  const { category, description, roast, ...item } = structuredClone(product);
+  const { category, description, roast, origin, reviews, loyalty, ...item } = structuredClone(product);
   return { type: 'product', ...item };
 }
 
 /** The full form of a product: pictures as a list. */
 function productOf(product) {
-  const { category, roast, ...full } = structuredClone(product);
+  const { category, roast, origin, ...full } = structuredClone(product);
   const img = full.img === undefined ? [] : Array.isArray(full.img) ? full.img : [full.img];
-  return { type: 'product', ...full, img, description: full.description ?? '', reviews: [], loyalty: [] };
+  return {
+    type: 'product',
+    ...full,
+    img,
+    description: full.description ?? '',
+    reviews: full.reviews ?? [],
+    loyalty: full.loyalty ?? [],
+  };
 }
 
 function previewOf(store) {
@@ -61,14 +70,29 @@ function subCategoriesOf(store, id) {
 
 function filtersOf(store, id) {
   if (store.generated?.category !== id) return [];
-  return [{ id: 'roast', type: 'checkbox', title: 'Обсмаження', values: ROASTS.map((r) => ({ id: r, title: r })) }];
+  return [
+    { id: 'roast', type: 'checkbox', title: 'Обсмаження', values: ROASTS.map((r) => ({ id: r, title: r })) },
+    { id: 'origin', type: 'checkbox', title: 'Походження', values: ORIGINS.map((o) => ({ id: o, title: o })) },
+    // Not offered by the app: only tick-box filters are.
+    {
+      id: 'price',
+      type: 'range',
+      title: 'Ціна',
+      values: [
+        { id: 'min', title: '0' },
+        { id: 'max', title: '500' },
+      ],
+    },
+  ];
 }
 
 /** One page of a category's products, filtered and sorted. */
 function productsPage(store, { category_id: id, page = 1, on_page: onPage = DEFAULT_ON_PAGE, filters, sort }) {
   let list = productsOf(store).filter((p) => p.category === id);
-  const roasts = Array.isArray(filters?.roast) ? filters.roast : [];
-  if (roasts.length) list = list.filter((p) => roasts.includes(p.roast));
+  for (const key of ['roast', 'origin']) {
+    const ticked = Array.isArray(filters?.[key]) ? filters[key] : [];
+    if (ticked.length) list = list.filter((p) => ticked.includes(p[key]));
+  }
   if (sort === 'price_asc') list = [...list].sort((a, b) => a.price.value - b.price.value);
   if (sort === 'price_desc') list = [...list].sort((a, b) => b.price.value - a.price.value);
   const size = Math.max(1, Number.parseInt(onPage, 10) || DEFAULT_ON_PAGE);

@@ -137,7 +137,8 @@ export function register({ route, ok, fail }) {
       from: { name: inviter?.name ?? '', phone: inviter?.phone ?? String(data.$from ?? '') },
       requires_confirmation: true,
     };
-    return ok({ type: 'referral', value: { url, discount_id: data.$discount_id ?? null } });
+    // Answered as the discount's new referral state, which replaces the one the app holds.
+    return ok({ type: 'discount_referral', value: { url, follows: 0, accepted: 0 } });
   });
 
   route('POST', '/api/v2/send_invitation_sms', (req, ctx) => {

@@ -28,6 +28,10 @@ export const Pages = {
   CustomersPage: () => import('./places/customers-page').then((m) => m.CustomersPage),
   ProductFullPage: () => import('./ordering/product-full-page').then((m) => m.ProductFullPage),
   ShopCatalogPage: () => import('./ordering/shop-catalog-page').then((m) => m.ShopCatalogPage),
+  ModalCategorySortingComponent: () =>
+    import('./ordering/modal-category-sorting-component').then((m) => m.ModalCategorySortingComponent),
+  ModalCategoryFiltersComponent: () =>
+    import('./ordering/modal-category-filters-component').then((m) => m.ModalCategoryFiltersComponent),
   NewsPage: () => import('./offers/news-page').then((m) => m.NewsPage),
   QrPage: () => import('./offers/qr-page').then((m) => m.QrPage),
   QrScannerPage: () => import('./offers/qr-scanner-page').then((m) => m.QrScannerPage),

@@ -5,7 +5,7 @@ export interface DrawnCode {
 }
 
 type BarcodeDrawer = (element: SVGSVGElement, text: string, options: Record<string, unknown>) => void;
-interface QrWriter {
+export interface QrWriter {
   toString(text: string, options: { type: 'svg'; width: number }, done: (err: unknown, markup: string) => void): void;
 }
 
@@ -13,6 +13,24 @@ interface QrWriter {
 export type Drawing = [BarcodeDrawer, QrWriter];
 
 let libraries: Promise<Drawing> | null = null;
+let qrLibrary: Promise<QrWriter> | null = null;
+
+/** The QR library alone, for the screens that draw no bar code; fetched with them only, and once. */
+export function loadQrWriter(): Promise<QrWriter> {
+  qrLibrary ??= import('qrcode')
+    .then((m) => moduleValue<QrWriter>(m))
+    .catch((err: unknown) => {
+      qrLibrary = null;
+      throw err;
+    });
+  return qrLibrary;
+}
+
+/** Draws `text` as a QR code of `width` pixels into `target`, replacing what it held; false when it cannot be drawn. */
+export function drawQrCode(qrWriter: QrWriter, text: string, target: HTMLElement, width = 160): boolean {
+  target.replaceChildren();
+  return !!text && drawQr(qrWriter, text, target, width);
+}
 
 /** The two drawing libraries, fetched with the card page only and once. */
 export function loadDrawing(): Promise<Drawing> {
@@ -74,11 +92,11 @@ function drawBar(drawBarcode: BarcodeDrawer, text: string, bar: SVGSVGElement): 
   return true;
 }
 
-function drawQr(qrWriter: QrWriter, text: string, qr: HTMLElement): boolean {
+function drawQr(qrWriter: QrWriter, text: string, qr: HTMLElement, width = 160): boolean {
   let markup: string | null = null;
   try {
     // With a callback the library answers before it returns.
-    qrWriter.toString(text, { type: 'svg', width: 160 }, (err, svg) => (markup = err ? null : svg));
+    qrWriter.toString(text, { type: 'svg', width }, (err, svg) => (markup = err ? null : svg));
   } catch {
     return false;
   }

@@ -50,6 +50,38 @@ describe('sortOrders', () => {
   });
 });
 
+describe('sortOrders by instants', () => {
+  it.each<[string, [string, string][], string[]]>([
+    [
+      'equal times keep their order',
+      [
+        ['a', '2026-03-05T10:00:00Z'],
+        ['b', '2026-03-05T12:00:00+02:00'],
+      ],
+      ['a', 'b'],
+    ],
+    [
+      'two forms of one moment and a later one',
+      [
+        ['early', '2026-03-05T12:00:00+03:00'],
+        ['late', '2026-03-05T09:30:00Z'],
+      ],
+      ['late', 'early'],
+    ],
+    [
+      'an unreadable date after one before 1970',
+      [
+        ['bad', ''],
+        ['old', '1969-07-20T20:17:00Z'],
+      ],
+      ['old', 'bad'],
+    ],
+  ])('%s', (_case, dated, expected) => {
+    const cart = dated.map(([id, dateCreated]) => order(id, 'completed', 0, { dateCreated }));
+    expect(sortOrders(cart).map((o) => o.id)).toEqual(expected);
+  });
+});
+
 describe('CartPage', () => {
   let fixture: ComponentFixture<CartPage>;
   let cart$: BehaviorSubject<Order[] | null>;

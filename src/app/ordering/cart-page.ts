@@ -20,14 +20,20 @@ function isOpenBasket(order: Order): boolean {
   return order.status === AppConstants.ORDER_STATUSES.NEW;
 }
 
+/** The moment an order was made, compared as an instant whatever the text's offset; unreadable comes last. */
 function createdAt(order: Order): number {
-  const time = Date.parse(order.dateCreated);
-  return Number.isFinite(time) ? time : 0;
+  const time = typeof order?.dateCreated === 'string' ? Date.parse(order.dateCreated) : Number.NaN;
+  return Number.isFinite(time) ? time : Number.NEGATIVE_INFINITY;
+}
+
+function newestFirst(a: Order, b: Order): number {
+  const [x, y] = [createdAt(a), createdAt(b)];
+  return x === y ? 0 : x > y ? -1 : 1;
 }
 
 /** Open baskets first, then the placed orders; newest first within each. Sorts `orders` itself. */
 export function sortOrders(orders: Order[]): Order[] {
-  return orders.sort((a, b) => Number(isOpenBasket(b)) - Number(isOpenBasket(a)) || createdAt(b) - createdAt(a));
+  return orders.sort((a, b) => Number(isOpenBasket(b)) - Number(isOpenBasket(a)) || newestFirst(a, b));
 }
 
 /** Every basket and order of the cart; a tap opens it. */

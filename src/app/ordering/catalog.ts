@@ -63,7 +63,8 @@ export interface ProductsPageBody {
   category_id: string | null;
   page: number;
   on_page: number;
-  filters?: Record<string, unknown>;
+  /** Null when nothing is ticked. */
+  filters?: Record<string, unknown> | null;
   sort?: string;
 }
 

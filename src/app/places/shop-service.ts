@@ -299,6 +299,15 @@ export class ShopService {
     return shops;
   }
 
+  /** The shop kept under "shop_by_id" for `shopId` (ids compared as text), or null without a request. */
+  async storedShopById(shopId: string | number | null | undefined): Promise<Shop | null> {
+    if (shopId === null || shopId === undefined) return null;
+    const map = await this.storage.getValue<Record<string, unknown>>(AppConstants.STORAGE_SHOP_BY_ID);
+    const entry = String(shopId);
+    const shop = isRecord(map) && Object.hasOwn(map, entry) ? map[entry] : null;
+    return this.isShop(shop) ? shop : null;
+  }
+
   /** The cached shop of the chain with the smallest cached distance; on a tie the one cached first. */
   private nearestOfChain(chain: string | null, cause: unknown): Observable<Shop> {
     return defer(async () => {

@@ -25,6 +25,7 @@ import { FakeScreenOrientation } from './screen-orientation-fake';
 import { FakeSplashScreen } from './splash-screen-fake';
 import { FakeStatusBar } from './status-bar-fake';
 import { BrowserHardwareBackButton, HardwareBackButton } from './hardware-back-button';
+import { CLIPBOARD_CAPABILITY } from './clipboard-fake';
 import { CONTACTS_CAPABILITY } from './contacts-fake';
 import { DATE_PICKER_CAPABILITY } from './date-picker-fake';
 import { KEEP_AWAKE_CAPABILITY } from './keep-awake-fake';
@@ -250,6 +251,8 @@ export const DEVICE_CAPABILITIES: readonly DeviceCapability[] = [
   // The coupon scanner: the camera with its torch, and its two sounds.
   BARCODE_SCANNER_CAPABILITY,
   SOUND_PLAYER_CAPABILITY,
+  // Copying referral links.
+  CLIPBOARD_CAPABILITY,
   // The card payment page's two views.
   ...PAYMENT_VIEW_CAPABILITIES,
   // Photos for the review conversation and form.

@@ -4,6 +4,7 @@ import { AppInfo, BrowserAppInfo } from './app-info';
 import { AppLifecycle, BrowserAppLifecycle } from './app-lifecycle';
 import { AppStoreOpener, BrowserAppStoreOpener } from './app-store-opener';
 import { BarcodeScanner, BrowserBarcodeScanner } from './barcode-scanner';
+import { BrowserClipboard, Clipboard } from './clipboard';
 import { BrowserDeviceContacts, DeviceContacts } from './contacts';
 import { BrowserDatePicker, DatePicker } from './date-picker';
 import { BrowserDeepLinkClient, DeepLinkClient } from './deep-link-client';
@@ -63,6 +64,7 @@ export const BROWSER_DEVICE: readonly Provider[] = [
   { provide: KeepAwake, useClass: BrowserKeepAwake },
   { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
   { provide: SoundPlayer, useClass: BrowserSoundPlayer },
+  { provide: Clipboard, useClass: BrowserClipboard },
   { provide: SystemPaymentView, useClass: BrowserSystemPaymentView },
   { provide: InAppPaymentView, useClass: BrowserInAppPaymentView },
   { provide: PhotoPicker, useClass: BrowserPhotoPicker },
