@@ -38,6 +38,19 @@ test('pages the demo user conversations by 10, newest first', async (t) => {
   assert.equal(new Set([...p1, ...second].map((r) => r.ticket_id)).size, p1.length + second.length);
 });
 
+test('a conversation at a place no conversation names yet takes its chain’s name and logo', async (t) => {
+  const { app, call } = await start(t);
+  const shop = app.state.places.shops.find((s) => s.shopID === 'shop-1013');
+  const chain = app.state.places.chains.find((c) => c.id === shop.customerID);
+  const created = await call('POST', '/api/feedback/create_ticket/v2', {
+    body: { message: 'Nice', store: 'shop-1013', name: 'Olena', user_id: 'demo-qr-1' },
+  });
+  assert.equal(created.status, 200);
+  const { customerTitle, customerLogo, shopAddress } = created.json.message.shop;
+  assert.deepEqual([customerTitle, customerLogo, shopAddress], [chain.title, chain.logo, shop.shopAddress]);
+  assert.equal(customerTitle, 'Kava Lab');
+});
+
 test('counts 3 unread answers for the demo user, and fewer once a conversation is read', async (t) => {
   const { call } = await start(t);
   const count = async () => (await call('GET', '/api/feedback/get_new_message?user_id=demo-qr-1')).json.message;

@@ -1,4 +1,5 @@
 // Reviews: conversations of a user with places, ten to a page, and the unread counter.
+import { chainOf } from './_places.mjs';
 import { ownEntry } from './_records.mjs';
 import { userOf } from './_users.mjs';
 
@@ -192,10 +193,12 @@ function shopFor(state, shopID) {
   }
   const shops = Array.isArray(state.shops?.list) ? state.shops.list : [];
   const shop = shops.find((s) => String(s?.shopID) === shopID);
+  // Shop records carry only the chain's id: its name and logo live with the chain.
+  const chain = shop ? chainOf(state, shop.customerID) : undefined;
   return {
     customerID: String(shop?.customerID ?? ''),
-    customerTitle: String(shop?.customerTitle ?? shop?.title ?? 'Shop'),
-    customerLogo: String(shop?.customerLogo ?? shop?.logo ?? ''),
+    customerTitle: String(shop?.customerTitle ?? chain?.title ?? 'Shop'),
+    customerLogo: String(shop?.customerLogo ?? chain?.logo ?? ''),
     shopID,
     shopAddress: String(shop?.shopAddress ?? shop?.address ?? ''),
     shopType: 'store',
