@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../account/auth-service';
 import { UserService } from '../../account/user-service';
+import { ReviewService } from '../../history/review-service';
 import { CommonService } from '../common-service';
 import { Logger } from '../logger';
 import { NetworkService } from '../network-service';
@@ -105,13 +106,16 @@ describe('requests whose callers read the envelope themselves', () => {
       '/api/login/notify',
     ],
   ])('%s yields an error envelope sent with HTTP 200 whole', async (_, send, path) => {
-    // Made before a key is stored, so the review list it holds asks for nothing.
     TestBed.inject(AuthService);
+    // Its review list, made here at once, reads the key before it is stored.
+    TestBed.inject(ReviewService);
     await settle();
     await ctx.storage.setValue('qr_key', 'key-1');
     const answer = send();
     (await nextRequest(ctx.backend, `${ctx.base}${path}`)).flush(envelope);
     expect(await answer).toEqual(envelope);
+    // Should the list still have read the key late on a busy machine, its request is no part of this.
+    for (const req of ctx.backend.match((r) => r.url.startsWith(`${ctx.base}/api/feedback/`))) req.flush(null);
   });
 });
 
