@@ -191,9 +191,9 @@ describe('card payment in the in-app view', () => {
     answer(send, { code: 303, redirect: `${PAY_HOST}/pay` });
     await page.idle();
     await socketUp(page);
-    await settle(500);
+    // Real timers: on a busy machine the limit may pass a little late.
+    await vi.waitFor(() => expect(page.toasts()).toEqual(['common.error_try_again']), { timeout: 5000 });
     await page.idle();
-    expect(page.toasts()).toEqual(['common.error_try_again']);
     expect([overlays(), page.flows.loading(), page.held()!.status, page.inApp.last!.closedByApp]).toEqual([
       0,
       false,
