@@ -8,6 +8,7 @@ import {
   deviceStored,
   openApp,
   signedInStore,
+  smallJpeg,
   watchErrors,
 } from './support';
 
@@ -29,24 +30,6 @@ async function feedTitles(asked: RecordedRequest): Promise<string[]> {
 }
 
 const cardPage = (page: Page) => page.locator('navigation .tab-pane[data-tab="2"] page-qr');
-
-/** A small JPEG drawn in the page, as a photo from the gallery. */
-async function smallJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 300;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#40a0e0';
-    ctx.fillRect(0, 0, 400, 300);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 for (const brand of ['orvanta', 'lumetra']) {
   test(`${brand}: a customer walks on from the shop page: a coupon enabled from its list, the catalogue, a product into the basket, the news, a new review with a photo and its conversation`, async ({

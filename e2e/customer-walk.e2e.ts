@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { BACKEND_URL } from './ports';
-import { atRest, backend, covered, deviceSetup, deviceStored, openApp } from './support';
+import { atRest, backend, covered, deviceSetup, deviceStored, openApp, smallJpeg } from './support';
 
 test.beforeEach(() => backend.reset());
 
@@ -29,24 +29,6 @@ const scanner = (page: Page) => page.evaluate(() => (window as unknown as WalkWi
 
 const tab = (page: Page, index: number) => page.locator('navigation ion-tab-button').nth(index);
 const cardPage = (page: Page) => page.locator('navigation .tab-pane[data-tab="2"] page-qr');
-
-/** A small JPEG drawn in the page, as a photo from the gallery. */
-async function smallJpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 300;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#e0a040';
-    ctx.fillRect(0, 0, 400, 300);
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 async function signIn(page: Page, number: string) {
   const login = page.locator('page-login');
